@@ -1,0 +1,2 @@
+// Placeholder entry of the GBK encoder classic script.
+export {};

@@ -1,0 +1,2 @@
+// Placeholder entry of the Logger SDK classic script.
+export {};
