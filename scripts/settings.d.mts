@@ -1,3 +1,14 @@
-export declare const SETTINGS: Record<string, { env: string; dev: string }>;
-export declare function readSettings(env?: Record<string, string | undefined>): Record<string, string>;
+export interface InstallationSettings {
+  appApiHost: string;
+  updateHost: string;
+  appKey: string;
+  updateCredential: string;
+  billLookupAddress: string;
+  loginDigest: string;
+}
+export declare const SETTINGS: Record<
+  keyof InstallationSettings,
+  { env: string; dev: string; secret: boolean }
+>;
+export declare function readSettings(env?: Record<string, string | undefined>): InstallationSettings;
 export declare function buildDefines(env?: Record<string, string | undefined>): Record<string, string>;

@@ -1,8 +1,14 @@
-// Settings of the installation, read from the environment at build time.
-// The defaults are the development values: they point at the stand-in server that `npm start` runs
-// (an empty host means the page's own origin, which in the desktop build is the stand-in server).
+// Settings of the installation, read from the environment at build time and by the stand-in server.
+// The defaults are development values: they point at the stand-in server that `npm start` runs. An
+// empty host means the page's own origin, which in the desktop build is the stand-in server.
+// Secrets are never printed: the build injects them into the bundle only.
 export const SETTINGS = {
-  appApiHost: { env: 'VT_APP_API_HOST', dev: '' },
+  appApiHost: { env: 'VT_APP_API_HOST', dev: '', secret: false },
+  updateHost: { env: 'VT_UPDATE_HOST', dev: '', secret: false },
+  appKey: { env: 'VT_APP_KEY', dev: 'devAppKey0000000000000000000000a1', secret: true },
+  updateCredential: { env: 'VT_UPDATE_CREDENTIAL', dev: 'update:dev-only-credential', secret: true },
+  billLookupAddress: { env: 'VT_BILL_LOOKUP_ADDRESS', dev: 'https://bill.example.invalid', secret: false },
+  loginDigest: { env: 'VT_LOGIN_DIGEST', dev: 'md5', secret: false },
 };
 
 export function readSettings(env = process.env) {
@@ -11,7 +17,7 @@ export function readSettings(env = process.env) {
   return out;
 }
 
-// The app reads the settings through one compile-time constant.
+// The app and the SDK read the settings through one compile-time constant.
 export function buildDefines(env = process.env) {
   return { __VT_SETTINGS__: JSON.stringify(readSettings(env)) };
 }
