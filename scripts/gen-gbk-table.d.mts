@@ -1,0 +1,10 @@
+export declare const LEAD_FIRST: number;
+export declare const LEAD_LAST: number;
+export declare const TRAIL_FIRST: number;
+export declare const TRAIL_LAST: number;
+export declare const TRAILS: number;
+export declare const POSITIONS: number;
+export declare const TABLE_MODULE: string;
+export declare function decodePositions(decoder?: TextDecoder): Int32Array;
+export declare function packTable(codes: ArrayLike<number>): string;
+export declare function renderModule(packed: string): string;
