@@ -1,0 +1,21 @@
+// The app's own request function and endpoint tables, over the page's storage, fetch and toasts.
+import { appConfig } from '../config';
+import { createRequest } from '../request';
+import { installationSettings } from '../settings';
+import { createAntdToaster } from '../utils/antd-toaster';
+import { createEndpoints } from './index';
+
+export const toaster = createAntdToaster();
+
+export const request = createRequest({
+  config: appConfig,
+  appKey: installationSettings.appKey,
+  storage: { getItem: (key) => window.localStorage.getItem(key) },
+  toaster,
+  fetch: (input, init) => window.fetch(input, init),
+  deviceInfo: () => (window as { device?: { platform?: unknown } }).device,
+  userAgent: () => window.navigator.userAgent,
+});
+
+export const { projectApi, projectDetailApi, groupApi, taskApi, iconApi, userApi, folderApi } =
+  createEndpoints(request);

@@ -1,0 +1,34 @@
+// The app's built-in configuration. The two hosts are settings of the installation; an empty host
+// means the page's own origin (the desktop build is served by the stand-in server itself).
+import { installationSettings } from './settings';
+
+export const API_BASE_PATH = '/v2/vantrel/valid/app/v3';
+export const LOGIN_BASE_PATH = '/v2/vantrel/valid';
+export const UPDATE_BASE_PATH = '/v1';
+
+export interface AppConfig {
+  /** base of paths beginning with "/api" */
+  api: string;
+  /** base of paths beginning with "/loginapi" */
+  loginApi: string;
+  /** base of paths beginning with "/devota" */
+  devota: string;
+  version: string;
+  buildNo: number;
+}
+
+const trimHost = (host: string) => host.trim().replace(/\/+$/, '');
+
+export function createAppConfig(hosts: { appApiHost: string; updateHost: string }): AppConfig {
+  const app = trimHost(hosts.appApiHost);
+  const update = trimHost(hosts.updateHost);
+  return {
+    api: app + API_BASE_PATH,
+    loginApi: app + LOGIN_BASE_PATH,
+    devota: update + UPDATE_BASE_PATH,
+    version: '2.5.13.1',
+    buildNo: 23,
+  };
+}
+
+export const appConfig: AppConfig = createAppConfig(installationSettings);
