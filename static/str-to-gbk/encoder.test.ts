@@ -30,6 +30,16 @@ describe('packed table', () => {
       if (want && gbk.U2Ghash[want] !== codeText(k)) wrong.push(`${want} -> ${gbk.U2Ghash[want]}`);
     }
     expect(wrong.slice(0, 5)).toEqual([]);
+    // encode and decode run on their own arrays: every character, both ways.
+    for (let k = 0; k < POSITIONS; k++) {
+      if (decoded[k] < 0) continue;
+      const ch = String.fromCharCode(decoded[k]);
+      const bytes = gbk.encode(ch);
+      if (bytes.join('') !== codeText(k).replace(/%/g, '') || gbk.decode(codeText(k)) !== ch) {
+        wrong.push(`${codeText(k)}: ${bytes} / ${gbk.decode(codeText(k))}`);
+      }
+    }
+    expect(wrong.slice(0, 5)).toEqual([]);
     expect(Object.keys(gbk.G2Uhash)).toHaveLength(chars);
     expect(Object.keys(gbk.U2Ghash)).toHaveLength(chars);
     // Every trail byte 0x7F is empty.
@@ -131,6 +141,7 @@ describe('helpers', () => {
     ['codes with leading zeros', '%A1%E3', '°'],
     ['URI escapes', 'a%20b%41', 'a bA'],
     ['unknown GBK pair falls back to escapes', '%81%7F', '%81\x7f'],
+    ['lower-case codes are not table codes', '%d6%d0', '%d6%d0'],
     ['invalid escapes are kept, not thrown', '%ZZ%C3x', '%ZZ%C3x'],
   ])('decode: %s', (_name, text, want) => {
     expect(gbk.decode(text)).toBe(want);

@@ -7,9 +7,9 @@ export interface StringToGBK {
   /** Replaces "%LL%TT" codes that the table holds by their characters, then "%xx" by URI decoding. */
   decode(text: string): string;
   /** Character code as four lower-case hex digits ("4e2d") to its GBK code text ("%D6%D0"). */
-  U2Ghash: Record<string, string>;
+  readonly U2Ghash: Record<string, string>;
   /** GBK code text ("%D6%D0") to character code ("4e2d"). */
-  G2Uhash: Record<string, string>;
+  readonly G2Uhash: Record<string, string>;
   isAscii(code: number): boolean;
   stringToHex(text: string): string;
 }
@@ -17,9 +17,14 @@ export interface StringToGBK {
 const LEAD_FIRST = 0x81;
 const TRAIL_FIRST = 0x40;
 const TRAILS = 191;
+const POSITIONS = 126 * TRAILS;
 
 const HEX_UPPER: string[] = [];
-for (let b = 0; b < 256; b++) HEX_UPPER.push(b.toString(16).toUpperCase().padStart(2, '0'));
+const HEX_LOWER: string[] = [];
+for (let b = 0; b < 256; b++) {
+  HEX_LOWER.push(b.toString(16).padStart(2, '0'));
+  HEX_UPPER.push(HEX_LOWER[b].toUpperCase());
+}
 
 const CH_HASH = 35; // '#'
 const CH_DOLLAR = 36; // '$'
@@ -27,19 +32,27 @@ const CH_COMMA = 44; // ','
 const CH_0 = 48;
 const CH_9 = 57;
 
-function unpack(packed: string): { U2Ghash: Record<string, string>; G2Uhash: Record<string, string> } {
-  const U2Ghash: Record<string, string> = Object.create(null);
-  const G2Uhash: Record<string, string> = Object.create(null);
-  const leadText: string[] = [];
-  for (let l = 0; l < 126; l++) leadText.push('%' + HEX_UPPER[LEAD_FIRST + l] + '%');
+/** The table unpacked into typed arrays: a few milliseconds, where string-keyed maps take tens. */
+interface Table {
+  /** Character code at each position, or -1 where the position is empty. */
+  codeAt: Int32Array;
+  /** GBK code (lead << 8 | trail) of each character code, 0 where GBK has none. */
+  gbkOf: Uint16Array;
+}
+
+const hexValue = (c: number) => (c <= CH_9 ? c - CH_0 : (c | 0x20) - 87);
+
+function unpack(packed: string): Table {
+  const codeAt = new Int32Array(POSITIONS).fill(-1);
+  const gbkOf = new Uint16Array(0x10000);
   let k = 0;
-  let high = '';
+  let high = 0;
   let i = 0;
   const n = packed.length;
   let atGroupStart = true;
-  while (i < n) {
+  while (i < n && k < POSITIONS) {
     if (atGroupStart) {
-      high = packed.substr(i, 2);
+      high = ((hexValue(packed.charCodeAt(i)) << 4) | hexValue(packed.charCodeAt(i + 1))) << 8;
       i += 3; // "hh:"
       atGroupStart = false;
       continue;
@@ -65,15 +78,37 @@ function unpack(packed: string): { U2Ghash: Record<string, string>; G2Uhash: Rec
         i += 1;
       }
     } else {
-      const key = high + packed.substr(i, 2);
+      const code = high | (hexValue(c) << 4) | hexValue(packed.charCodeAt(i + 1));
       const lead = (k / TRAILS) | 0;
-      const gbk = leadText[lead] + HEX_UPPER[TRAIL_FIRST + k - lead * TRAILS];
+      codeAt[k] = code;
       // Where two positions hold the same character, the later one wins.
-      U2Ghash[key] = gbk;
-      G2Uhash[gbk] = key;
+      gbkOf[code] = ((LEAD_FIRST + lead) << 8) | (TRAIL_FIRST + k - lead * TRAILS);
       k++;
       i += 2;
     }
+  }
+  return { codeAt, gbkOf };
+}
+
+const gbkText = (k: number) => {
+  const lead = (k / TRAILS) | 0;
+  return '%' + HEX_UPPER[LEAD_FIRST + lead] + '%' + HEX_UPPER[TRAIL_FIRST + k - lead * TRAILS];
+};
+const codeKey = (code: number) => HEX_LOWER[code >> 8] + HEX_LOWER[code & 0xff];
+
+// The string-keyed maps, made on first read: nothing in the app reads them, and building 48,000
+// string keys would triple the load time.
+function buildMaps({ codeAt, gbkOf }: Table) {
+  const U2Ghash: Record<string, string> = Object.create(null);
+  const G2Uhash: Record<string, string> = Object.create(null);
+  for (let k = 0; k < POSITIONS; k++) {
+    const code = codeAt[k];
+    if (code < 0) continue;
+    const text = gbkText(k);
+    G2Uhash[text] = codeKey(code);
+    const lead = (k / TRAILS) | 0;
+    if (gbkOf[code] === (((LEAD_FIRST + lead) << 8) | (TRAIL_FIRST + k - lead * TRAILS)))
+      U2Ghash[codeKey(code)] = text;
   }
   return { U2Ghash, G2Uhash };
 }
@@ -96,31 +131,37 @@ const GBK_CODE = /%([0-9A-Fa-f]{2})%([0-9A-Fa-f]{2})/g;
 const ESCAPE = /%[0-9A-Za-z]{2}/g;
 
 export function createStringToGBK(packed: string): StringToGBK {
-  const { U2Ghash, G2Uhash } = unpack(packed);
+  const table = unpack(packed);
+  const { codeAt, gbkOf } = table;
+  let maps: { U2Ghash: Record<string, string>; G2Uhash: Record<string, string> } | undefined;
+  const getMaps = () => (maps ??= buildMaps(table));
 
   function encode(text: string): string[] {
     const out: string[] = [];
     for (let i = 0; i < text.length; i++) {
       const code = text.charCodeAt(i);
       if (isLineTerminator(code)) continue;
-      const hex = stringToHex(text.charAt(i)).slice(1);
       if (isAscii(code)) {
-        out.push(hex);
+        out.push(stringToHex(text.charAt(i)).slice(1));
         continue;
       }
-      // The map's keys have four digits: codes below U+1000 (°, ±, Greek, Cyrillic) need their
-      // leading zeros back or they would never be found.
-      const gbk = U2Ghash[hex.toLowerCase().padStart(4, '0')];
-      if (gbk !== undefined) out.push(gbk.slice(1, 3), gbk.slice(4, 6));
+      // Looked up by the code itself: a text key without its leading zeros ("b0" for the degree
+      // sign) would miss, and every character below U+1000 would be dropped.
+      const gbk = gbkOf[code];
+      if (gbk) out.push(HEX_UPPER[gbk >> 8], HEX_UPPER[gbk & 0xff]);
     }
     return out;
   }
 
   function decode(text: string): string {
     return text
-      .replace(GBK_CODE, (whole) => {
-        const code = G2Uhash[whole];
-        return code === undefined ? whole : String.fromCharCode(parseInt(code, 16));
+      .replace(GBK_CODE, (whole, lead: string, trail: string) => {
+        // Only upper-case codes, as the code texts of the table are written.
+        if (whole !== whole.toUpperCase()) return whole;
+        const l = parseInt(lead, 16) - LEAD_FIRST;
+        const t = parseInt(trail, 16) - TRAIL_FIRST;
+        const code = l >= 0 && l < 126 && t >= 0 && t < TRAILS ? codeAt[l * TRAILS + t] : -1;
+        return code < 0 ? whole : String.fromCharCode(code);
       })
       .replace(ESCAPE, (escape) => {
         // A lone byte above 0x7F or a non-hex pair is not valid URI text: keep it as written.
@@ -132,5 +173,16 @@ export function createStringToGBK(packed: string): StringToGBK {
       });
   }
 
-  return { encode, decode, U2Ghash, G2Uhash, isAscii, stringToHex };
+  return {
+    encode,
+    decode,
+    get U2Ghash() {
+      return getMaps().U2Ghash;
+    },
+    get G2Uhash() {
+      return getMaps().G2Uhash;
+    },
+    isAscii,
+    stringToHex,
+  };
 }
