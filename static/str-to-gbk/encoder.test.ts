@@ -84,7 +84,7 @@ describe('packed table', () => {
       undefined,
     ]);
     expect(small.U2Ghash['4e01']).toBe(codeText(13));
-    expect(small.encode('°±中')).toEqual(['81', '43', '81', '46', '81', '4C']);
+    expect(small.encode('°±中丁')).toEqual(['81', '43', '81', '46', '81', '4C', '81', '4D']);
   });
 });
 
