@@ -87,20 +87,10 @@
 
   function createProtoTool(protobuf, schemaText, log) {
     var root = protobuf.parse(schemaText, { keepCase: true }).root;
+    // Every message of the schema, bound by its name.
     var T = {};
-    [
-      'DevCmd',
-      'DevResponse',
-      'DevCfg',
-      'DevCfgFixed',
-      'DevStatus',
-      'DevDataPack',
-      'SendDataRequest',
-      'RecvDataPush',
-      'BasePush',
-      'BaseRequest',
-    ].forEach(function (name) {
-      T[name] = root.lookupType(name);
+    root.nestedArray.forEach(function (item) {
+      if (item instanceof protobuf.Type) T[item.name] = item;
     });
     var out = log || console;
 
