@@ -143,41 +143,19 @@
       ).finish();
     }
 
-    function sendMost(num) {
-      return setLabour(push(serializeMost(num)));
+    // The whole request frame around a builder's DevCmd, taking the builder's own arguments.
+    function framed(serialize) {
+      return function () {
+        return setLabour(push(serialize.apply(null, arguments)));
+      };
     }
-
-    function sendZeroOneTwo(num, paramString) {
-      return setLabour(push(serializeZeroOneTwo(num, paramString)));
-    }
-
-    function sendThree(
-      num,
-      content,
-      logInterval,
-      highThreshold,
-      highToleranceTime,
-      lowThreshold,
-      lowToleranceTime,
-    ) {
-      return setLabour(
-        push(
-          serializeThree(
-            num,
-            content,
-            logInterval,
-            highThreshold,
-            highToleranceTime,
-            lowThreshold,
-            lowToleranceTime,
-          ),
-        ),
-      );
-    }
+    var sendMost = framed(serializeMost);
+    var sendZeroOneTwo = framed(serializeZeroOneTwo);
+    var sendThree = framed(serializeThree);
 
     function sendSix(num, paramUint32) {
-      var body = push(serializeSix(num, paramUint32));
-      var frame = setLabour(body);
+      var frame = framed(serializeSix)(num, paramUint32);
+      var body = frame.subarray(HEADER_LENGTH);
       out.log('body base64', arrayBufferToBase64(body));
       out.log('frame base64', arrayBufferToBase64(frame));
       return frame;
