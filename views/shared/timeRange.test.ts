@@ -9,8 +9,8 @@ import {
   savedRange,
 } from './timeRange';
 
-// 2024-03-05 10:37:42 UTC+8; expectations are built in the host's zone.
-const T = Date.UTC(2024, 2, 5, 2, 37, 42) / 1000;
+// 2024-03-05 10:37:42 in the host's zone.
+const T = new Date(2024, 2, 5, 10, 37, 42).getTime() / 1000;
 const local = (sec: number) => {
   const d = new Date(sec * 1000);
   const p = (n: number) => String(n).padStart(2, '0');

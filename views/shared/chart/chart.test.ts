@@ -1,0 +1,214 @@
+import { describe, expect, it } from 'vitest';
+import { limitLines, limitRange } from './limits';
+import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels } from './locale';
+import { buildChartOptions, tooltipRows } from './options';
+import { alignSeries, dataExtremes, type ChartSeries } from './series';
+import { chartUpdate, type ChartInputs } from './update';
+
+const HOUR = 3600_000;
+const DAY = 24 * HOUR;
+// Local midnight of 2024-03-04 (a Monday), whatever the host's zone.
+const T0 = new Date(2024, 2, 4).getTime();
+const curve = (id: string, points: [number, number][]): ChartSeries => ({ id, name: `P${id}`, data: points });
+
+describe('aligning the series', () => {
+  it('keeps shared times as they are', () => {
+    const a = curve('1', [
+      [T0, 1],
+      [T0 + 1000, 2],
+    ]);
+    const b = curve('2', [
+      [T0, 3],
+      [T0 + 1000, 4],
+    ]);
+    const [xs, ya, yb] = alignSeries([a, b]);
+    expect(Array.from(xs)).toEqual([T0, T0 + 1000]);
+    expect(Array.from(ya)).toEqual([1, 2]);
+    expect(Array.from(yb)).toEqual([3, 4]);
+  });
+
+  it('joins loggers read at their own moments without moving a reading', () => {
+    const a = curve('1', [
+      [T0 + 2000, 2],
+      [T0, 1],
+    ]); // out of order
+    const b = curve('2', [
+      [T0 + 1000, 5],
+      [T0 + 2000, 6],
+      [T0 + 2000, 7],
+    ]); // a repeated moment
+    const [xs, ya, yb] = alignSeries([a, b]);
+    expect(Array.from(xs)).toEqual([T0, T0 + 1000, T0 + 2000]);
+    expect(ya).toEqual([1, null, 2]);
+    expect(yb).toEqual([null, 5, 7]);
+  });
+
+  it('turns readings that are not numbers into gaps', () => {
+    const [, ys] = alignSeries([
+      curve('1', [
+        [T0, 1],
+        [T0 + 1, NaN],
+      ]),
+    ]);
+    expect(ys).toEqual([1, null]);
+  });
+
+  it('has an empty time column without series', () => {
+    expect(alignSeries([])).toEqual([[]]);
+  });
+});
+
+describe('limit lines and value range', () => {
+  const between3and6 = [
+    curve('1', [
+      [T0, 3],
+      [T0 + HOUR, 6],
+    ]),
+  ];
+
+  it('labels the lines with the limits and the unit', () => {
+    const lines = limitLines('8', '2', '℃');
+    expect(lines.map((l) => [l.id, l.value, l.label, l.width])).toEqual([
+      ['max-line-1', 8, '上限8℃', 2],
+      ['min-line-1', 2, '下限2℃', 2],
+    ]);
+    expect(lines[0].labelOffset).toBe(-5);
+    expect(lines[1].labelOffset).toBe(15);
+  });
+
+  it.each([
+    ['readings inside the limits', '8', '2', between3and6, [2, 9]],
+    [
+      'a reading above the upper limit',
+      8,
+      2,
+      [
+        curve('1', [
+          [T0, 11.5],
+          [T0 + 1, 4],
+        ]),
+      ],
+      [2, 12.5],
+    ],
+    ['a reading below the lower limit', '8', '2', [curve('1', [[T0, -1.5]])], [-1.5, 9]],
+    ['no readings at all', '8', '2', [], [2, 9]],
+    ['only the upper limit', '8', '', between3and6, null],
+    ['only the lower limit', '', 2, between3and6, null],
+    ['a limit that is not a number', 'x', '2', between3and6, null],
+  ])('%s', (_name, max, min, series, range) => {
+    const lines = limitLines(max, min, '℃');
+    expect(limitRange(lines, dataExtremes(series))).toEqual(range);
+    expect(buildChartOptions({ series, unit: '℃', max, min, width: 300, height: 150 }).range).toEqual(range);
+  });
+
+  it('asks uPlot for a range that holds the asked one', () => {
+    const { options } = buildChartOptions({
+      series: between3and6,
+      unit: '℃',
+      max: '8',
+      min: '2',
+      width: 1,
+      height: 1,
+    });
+    const rangeFn = options.scales?.y.range as (...a: unknown[]) => [number, number];
+    const [lo, hi] = rangeFn(null, 3, 6, 'y');
+    expect(lo).toBeLessThanOrEqual(2);
+    expect(hi).toBeGreaterThanOrEqual(9);
+  });
+});
+
+describe('chart settings', () => {
+  it('draws every series as a line in milliseconds with no legend and no title', () => {
+    const series = [curve('1', [[T0, 1]]), curve('2', [[T0, 2]])];
+    const { options } = buildChartOptions({ series, unit: '℃', max: '', min: '', width: 300, height: 150 });
+    expect(options.ms).toBe(1);
+    expect(options.title).toBeUndefined();
+    expect(options.legend?.show).toBe(false);
+    expect(options.scales?.x.time).toBe(true);
+    expect(options.scales?.y.range).toBeUndefined();
+    expect(options.series.slice(1).map((s) => s.label)).toEqual(['P1', 'P2']);
+  });
+
+  it('has the Chinese texts for no data and loading', () => {
+    expect([NO_DATA_TEXT, LOADING_TEXT]).toEqual(['暂无数据', '加载中']);
+  });
+});
+
+describe('time axis labels in local time', () => {
+  it.each([
+    [
+      'months',
+      [new Date(2023, 11, 1), new Date(2024, 0, 1), new Date(2024, 1, 1)],
+      30 * DAY,
+      ['十二月\n2023年', '一月\n2024年', '二月'],
+    ],
+    ['days with weekdays', [T0, T0 + DAY, T0 + 6 * DAY], DAY, ['3/4\n星期一', '3/5\n星期二', '3/10\n星期日']],
+    [
+      'hours over midnight',
+      [T0 - 2 * HOUR, T0, T0 + 2 * HOUR],
+      2 * HOUR,
+      ['22:00\n2024/3/3', '00:00\n3/4', '02:00'],
+    ],
+    ['seconds', [T0 + 10_000, T0 + 20_000], 10_000, ['00:00:10\n2024/3/4', '00:00:20']],
+  ])('%s', (_name, splits, step, labels) => {
+    expect(timeAxisLabels(splits.map(Number), step)).toEqual(labels);
+  });
+
+  it('formats numbers with "," between thousands', () => {
+    expect([
+      formatNumber(1234.56, 1),
+      formatNumber(-12.25, 2),
+      formatNumber(4, 1),
+      formatNumber(-0.01, 1),
+    ]).toEqual(['1,234.6', '-12.25', '4', '0']);
+  });
+});
+
+describe('tooltip', () => {
+  it('shows the time and each value with the unit, taking the nearest reading of a gapped series', () => {
+    const u = {
+      data: [
+        [T0, T0 + 1000, T0 + 2000],
+        [1, null, 3],
+        [null, 5.25, null],
+      ],
+      series: [{}, { label: 'A', stroke: '#111' }, { label: 'B', stroke: '#222' }],
+    } as never;
+    const { time, rows } = tooltipRows(u, 1, '℃');
+    expect(time).toBe('2024/03/04 00:00:01 星期一');
+    expect(rows).toEqual([
+      { name: 'A', value: '1℃', color: '#111' },
+      { name: 'B', value: '5.3℃', color: '#222' },
+    ]);
+  });
+});
+
+describe('redraw rule', () => {
+  const a = [curve('1', [[T0, 1]])];
+  const b = [
+    curve('1', [
+      [T0, 1],
+      [T0 + 1, 2],
+    ]),
+  ];
+  const c = [curve('2', [[T0, 1]])];
+  const base: ChartInputs = { data: a, max: '8', min: '2', forceRefresh: false, unit: '℃' };
+
+  it.each<[string, Partial<ChartInputs>, Partial<ChartInputs>, ReturnType<typeof chartUpdate>]>([
+    ['nothing changed', {}, {}, 'none'],
+    ['an equal copy of the series', {}, { data: [curve('1', [[T0, 1]])] }, 'none'],
+    ['upper limit changed', {}, { max: '9' }, 'rebuild'],
+    ['lower limit emptied', {}, { min: '' }, 'rebuild'],
+    ['limit as a number of the same value', {}, { max: 8 }, 'none'],
+    ['forceRefresh raised, same series', {}, { forceRefresh: true }, 'rebuild'],
+    ['forceRefresh kept up, same series', { forceRefresh: true }, { forceRefresh: true }, 'none'],
+    ['forceRefresh kept up, new series', { forceRefresh: true }, { forceRefresh: true, data: c }, 'rebuild'],
+    // New curves are always shown, even without a forced refresh.
+    ['new points of the same curves', {}, { data: b }, 'data'],
+    ['other curves', {}, { data: c }, 'rebuild'],
+    ['fewer curves', {}, { data: [] }, 'rebuild'],
+    ['unit changed', {}, { unit: '%' }, 'rebuild'],
+  ])('%s', (_name, prev, next, action) => {
+    expect(chartUpdate({ ...base, ...prev }, { ...base, ...next })).toBe(action);
+  });
+});

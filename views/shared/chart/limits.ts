@@ -1,0 +1,73 @@
+export type LimitValue = number | string | null | undefined;
+
+export interface LimitLine {
+  id: 'max-line-1' | 'min-line-1';
+  value: number;
+  label: string;
+  color: string;
+  width: number;
+  /** label baseline relative to the line, CSS px (negative: above) */
+  labelOffset: number;
+}
+
+export const LIMIT_COLOR = '#ff0000';
+
+/** A limit as a number, or null for "no limit" (the empty text, or anything that is not a number). */
+export function parseLimit(v: LimitValue): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v === 'number') return Number.isFinite(v) ? v : null;
+  const t = v.trim();
+  if (t === '') return null;
+  const n = Number(t);
+  return Number.isFinite(n) ? n : null;
+}
+
+/** Text key of a limit, to tell whether it changed between two drawings. */
+export function limitKey(v: LimitValue): string {
+  return v === null || v === undefined ? '' : String(v).trim();
+}
+
+/** The two red lines, only when both limits are given. */
+export function limitLines(max: LimitValue, min: LimitValue, unit: string): LimitLine[] {
+  const hi = parseLimit(max);
+  const lo = parseLimit(min);
+  if (hi === null || lo === null) return [];
+  return [
+    {
+      id: 'max-line-1',
+      value: hi,
+      label: `上限${limitKey(max)}${unit}`,
+      color: LIMIT_COLOR,
+      width: 2,
+      labelOffset: -5,
+    },
+    {
+      id: 'min-line-1',
+      value: lo,
+      label: `下限${limitKey(min)}${unit}`,
+      color: LIMIT_COLOR,
+      width: 2,
+      labelOffset: 15,
+    },
+  ];
+}
+
+/**
+ * The value range asked of the axis when limit lines are drawn: from the lower of the lower limit and
+ * the lowest reading to the higher of the upper limit and the highest reading, plus 1. Without readings
+ * the limits alone span it.
+ */
+export function limitRange(
+  lines: LimitLine[],
+  extremes: { low: number; high: number } | null,
+): [number, number] | null {
+  if (lines.length === 0) return null;
+  const values = lines.map((l) => l.value);
+  let low = Math.min(...values);
+  let high = Math.max(...values);
+  if (extremes) {
+    low = Math.min(low, extremes.low);
+    high = Math.max(high, extremes.high);
+  }
+  return [low, high + 1];
+}

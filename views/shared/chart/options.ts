@@ -1,0 +1,183 @@
+import uPlot from 'uplot';
+import { limitLines, limitRange, type LimitLine, type LimitValue } from './limits';
+import { TOOLTIP_TIME, fmtDate, formatNumber, stepDecimals, timeAxisLabels } from './locale';
+import { dataExtremes, type ChartSeries } from './series';
+
+export const SERIES_COLORS = [
+  '#4484f4',
+  '#36c36a',
+  '#fe9e6b',
+  '#722ed1',
+  '#13c2c2',
+  '#eb2f96',
+  '#faad14',
+  '#2f54eb',
+  '#a0d911',
+  '#8c564b',
+];
+
+export interface ChartSettings {
+  series: readonly ChartSeries[];
+  unit: string;
+  max: LimitValue;
+  min: LimitValue;
+  width: number;
+  height: number;
+}
+
+export interface BuiltChart {
+  options: uPlot.Options;
+  lines: LimitLine[];
+  /** the value range asked of the axis (before uPlot rounds it out to its ticks), or null: automatic */
+  range: [number, number] | null;
+}
+
+const AXIS_FONT = '11px sans-serif';
+
+export function buildChartOptions({ series, unit, max, min, width, height }: ChartSettings): BuiltChart {
+  const lines = limitLines(max, min, unit);
+  const range = limitRange(lines, dataExtremes(series));
+  const y: uPlot.Scale = range
+    ? // Padded out to whole ticks so that the labels under the lower line stay inside the plot.
+      { range: () => uPlot.rangeNum(range[0], range[1], 0.1, true) }
+    : {};
+  const options: uPlot.Options = {
+    width,
+    height,
+    ms: 1,
+    fmtDate,
+    legend: { show: false },
+    padding: [10, 8, 0, 0],
+    cursor: { drag: { x: false, y: false }, points: { size: 6 } },
+    scales: { x: { time: true }, y },
+    axes: [
+      {
+        stroke: '#999',
+        font: AXIS_FONT,
+        space: 56,
+        size: 40,
+        grid: { stroke: '#f0f0f0', width: 1 },
+        ticks: { show: false },
+        values: (_u, splits, _i, _space, step) => timeAxisLabels(splits, step),
+      },
+      {
+        stroke: '#999',
+        font: AXIS_FONT,
+        size: 40,
+        grid: { stroke: '#f0f0f0', width: 1 },
+        ticks: { show: false },
+        values: (_u, splits, _i, _space, step) => splits.map((v) => formatNumber(v, stepDecimals(step))),
+      },
+    ],
+    series: [
+      {},
+      ...series.map((s, i): uPlot.Series => ({
+        label: s.name,
+        stroke: SERIES_COLORS[i % SERIES_COLORS.length],
+        width: 1.5,
+        spanGaps: true,
+        points: { show: false },
+      })),
+    ],
+    plugins: [limitLinesPlugin(lines), tooltipPlugin(unit)],
+  };
+  return { options, lines, range };
+}
+
+/** Red limit lines with their labels, drawn over the curves. */
+export function limitLinesPlugin(lines: LimitLine[]): uPlot.Plugin {
+  return {
+    hooks: {
+      draw: (u) => {
+        if (lines.length === 0) return;
+        const { ctx, bbox } = u;
+        const px = uPlot.pxRatio;
+        ctx.save();
+        ctx.font = `${12 * px}px sans-serif`;
+        ctx.textAlign = 'left';
+        for (const line of lines) {
+          const yPos = Math.round(u.valToPos(line.value, 'y', true));
+          ctx.strokeStyle = line.color;
+          ctx.fillStyle = line.color;
+          ctx.lineWidth = line.width * px;
+          ctx.beginPath();
+          ctx.moveTo(bbox.left, yPos);
+          ctx.lineTo(bbox.left + bbox.width, yPos);
+          ctx.stroke();
+          ctx.fillText(line.label, bbox.left + 4 * px, yPos + line.labelOffset * px);
+        }
+        ctx.restore();
+      },
+    },
+  };
+}
+
+/** Index nearest to `idx` at which column `ys` has a reading (series read at other moments have gaps). */
+function nearestReading(ys: ArrayLike<number | null | undefined>, idx: number): number | null {
+  for (let d = 0; d < 500; d++) {
+    const l = ys[idx - d];
+    if (l !== null && l !== undefined && idx - d >= 0) return l;
+    const r = ys[idx + d];
+    if (r !== null && r !== undefined && idx + d < ys.length) return r;
+  }
+  return null;
+}
+
+export const TOOLTIP_CLASS = 'trend-chart__tooltip';
+
+/** The values under the cursor, each followed by the unit. */
+export function tooltipRows(u: Pick<uPlot, 'data' | 'series'>, idx: number, unit: string) {
+  const time = fmtDate(TOOLTIP_TIME)(new Date(Number(u.data[0][idx])));
+  const rows: { name: string; value: string; color: string }[] = [];
+  for (let s = 1; s < u.data.length; s++) {
+    const v = nearestReading(u.data[s] as ArrayLike<number | null>, idx);
+    if (v === null) continue;
+    const stroke = u.series[s]?.stroke;
+    rows.push({
+      name: String(u.series[s]?.label ?? ''),
+      value: formatNumber(v, 1) + unit,
+      color: typeof stroke === 'string' ? stroke : '#999',
+    });
+  }
+  return { time, rows };
+}
+
+export function tooltipPlugin(unit: string): uPlot.Plugin {
+  let tip: HTMLDivElement | null = null;
+  return {
+    hooks: {
+      init: (u) => {
+        tip = document.createElement('div');
+        tip.className = TOOLTIP_CLASS;
+        tip.style.display = 'none';
+        u.over.appendChild(tip);
+      },
+      setCursor: (u) => {
+        if (!tip) return;
+        const idx = u.cursor.idx;
+        const left = u.cursor.left ?? -1;
+        if (idx === null || idx === undefined || left < 0 || u.data[0].length === 0) {
+          tip.style.display = 'none';
+          return;
+        }
+        const { time, rows } = tooltipRows(u, idx, unit);
+        tip.replaceChildren();
+        const head = document.createElement('div');
+        head.textContent = time;
+        tip.appendChild(head);
+        for (const r of rows) {
+          const row = document.createElement('div');
+          const dot = document.createElement('i');
+          dot.style.background = r.color;
+          row.append(dot, `${r.name}: ${r.value}`);
+          tip.appendChild(row);
+        }
+        tip.style.display = 'block';
+        const width = tip.offsetWidth;
+        const overWidth = u.over.clientWidth;
+        const x = left + 12 + width > overWidth ? Math.max(0, left - 12 - width) : left + 12;
+        tip.style.transform = `translate(${x}px, 0)`;
+      },
+    },
+  };
+}
