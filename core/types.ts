@@ -298,7 +298,6 @@ export interface LoginRequest {
   currentTime: number;
   /** up to 8 base-36 characters */
   random: string;
-  [extra: string]: unknown;
 }
 
 export interface LoginResult {
