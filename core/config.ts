@@ -1,10 +1,7 @@
 // The app's built-in configuration. The two hosts are settings of the installation; an empty host
 // means the page's own origin (the desktop build is served by the stand-in server itself).
 import { installationSettings } from './settings';
-
-export const API_BASE_PATH = '/v2/vantrel/valid/app/v3';
-export const LOGIN_BASE_PATH = '/v2/vantrel/valid';
-export const UPDATE_BASE_PATH = '/v1';
+import { API_BASE_PATH, LOGIN_BASE_PATH, UPDATE_BASE_PATH } from './api/paths';
 
 export interface AppConfig {
   /** base of paths beginning with "/api" */

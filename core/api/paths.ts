@@ -1,6 +1,11 @@
 // Every server call, with its method and path, in one table: the endpoint functions build their
 // addresses from it and the stand-in server routes by it. ":name" marks an id put into the path.
 
+// The paths below the two hosts; the request function maps "/api", "/loginapi" and "/devota" to them.
+export const API_BASE_PATH = '/v2/vantrel/valid/app/v3';
+export const LOGIN_BASE_PATH = '/v2/vantrel/valid';
+export const UPDATE_BASE_PATH = '/v1';
+
 export interface EndpointSpec {
   method: 'GET' | 'POST';
   path: string;
