@@ -1,6 +1,43 @@
 import { createRoot } from 'react-dom/client';
-import { SdkStatus } from './sdk-status';
+import { shellPlatform } from '../platform';
+import { AppRoot } from './app-root/AppRoot';
+import type { AppServices } from './app-root/services';
+import * as api from './api/default';
+import { appConfig } from './config';
+import { cryptoLoginRandom } from './login/random';
+import { installationSettings } from './settings';
+import { createStores } from './stores/create-stores';
+import { basicAuthorization } from './update/package-source';
+import { createDialogUpdateUi } from './update/update-ui';
+import { base64Encode } from './utils/base64';
 
-// The app bundle is the last script of the start page; the Logger SDK, if it loaded, is already there.
+// The app bundle is the last script of the start page: the shell's plug-ins and the Logger SDK, if they
+// loaded, are already there. Plug-ins are read when used, so a missing one is a state, not a crash.
+const services: AppServices = {
+  endpoints: {
+    projectApi: api.projectApi,
+    projectDetailApi: api.projectDetailApi,
+    groupApi: api.groupApi,
+    taskApi: api.taskApi,
+    iconApi: api.iconApi,
+    userApi: api.userApi,
+    folderApi: api.folderApi,
+  },
+  storage: window.localStorage,
+  toaster: api.toaster,
+  clock: { now: () => Date.now() },
+  platform: shellPlatform(window),
+  loginDigest: installationSettings.loginDigest,
+  loginRandom: () => cryptoLoginRandom(),
+  buildNo: appConfig.buildNo,
+  updateHost: installationSettings.updateHost,
+  updateAuthorization: () => basicAuthorization(installationSettings.updateCredential, base64Encode),
+  clearCache: () => undefined,
+  updateUi: createDialogUpdateUi(),
+  userAgent: () => window.navigator.userAgent,
+  pageOrigin: () => window.location.origin,
+};
+
+const stores = createStores(services);
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<SdkStatus />);
+if (container) createRoot(container).render(<AppRoot stores={stores} services={services} />);

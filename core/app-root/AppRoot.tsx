@@ -1,0 +1,108 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { HashRouter, Switch } from 'react-router-dom';
+import { AgreementDialog } from '../../views/account/agreement/AgreementDialog';
+import { SdkNotice } from './SdkNotice';
+import { StoreProvider } from '../stores/store-context';
+import type { Stores } from '../stores/create-stores';
+import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
+import { createUpdateFlow } from '../update/update-flow';
+import { getPlatform } from '../utils';
+import { createAppInit, runFirstRunGate } from './app-init';
+import { LoginRoute, OpenRoute, PrivateRoute } from './guards';
+import { ROUTES } from './routes';
+import { screenFor } from './screens';
+import { ServicesProvider, type AppServices } from './services';
+import './app-root.css';
+
+const GUARDS = { login: LoginRoute, private: PrivateRoute, none: OpenRoute } as const;
+
+export interface AppRootProps {
+  stores: Stores;
+  services: AppServices;
+}
+
+export function AppRoot({ stores, services }: AppRootProps) {
+  const [isVisible, setVisible] = useState(false);
+  const [downloadPer, setDownloadPer] = useState(0);
+  const { globalStore } = stores;
+
+  const { flow, start } = useMemo(() => {
+    const flow = createUpdateFlow({
+      isAndroid: () => getPlatform(services.userAgent()) === 'android',
+      getUpdateInfo: () => services.endpoints.userApi.getUpdateInfo(),
+      buildNo: services.buildNo,
+      updateHost: services.updateHost,
+      pageOrigin: services.pageOrigin,
+      authorization: services.updateAuthorization,
+      fileTransfer: services.platform.fileTransfer,
+      fileOpener: services.platform.fileOpener,
+      toaster: services.toaster,
+      ui: services.updateUi,
+      view: { setVisible, setPercent: setDownloadPer },
+      now: () => services.clock.now(),
+    });
+    const start = createAppInit({
+      platform: services.platform,
+      checkUpdate: flow.checkUpdate,
+      clearCache: services.clearCache,
+    });
+    return { flow, start };
+  }, [services]);
+
+  const mounted = useRef(false);
+  useEffect(() => {
+    if (mounted.current) return;
+    mounted.current = true;
+    runFirstRunGate({
+      storage: services.storage,
+      isAndroid: () => getPlatform(services.userAgent()) === 'android',
+      appInit: start.appInit,
+      notice: () => globalStore.saveTipModalVis(true),
+    });
+  }, [services, start, globalStore]);
+
+  const onOk = () => {
+    try {
+      services.storage.setItem('platform', getPlatform(services.userAgent()));
+    } catch {
+      // not being able to remember the platform changes nothing now
+    }
+    start.appInit();
+  };
+
+  return (
+    <ServicesProvider services={services}>
+      <StoreProvider stores={stores}>
+        <div className="vt-app">
+          <SdkNotice />
+          <HashRouter>
+            <Switch>
+              {isVisible && (
+                <DownloadProgressDialog value={downloadPer} abortDld={() => void flow.handleAbortDld()} />
+              )}
+              {ROUTES.map((route) => {
+                const Guard = GUARDS[route.guard];
+                return (
+                  <Guard
+                    key={route.path}
+                    path={route.path}
+                    exact={route.exact}
+                    sensitive={false}
+                    component={screenFor(route.screen)}
+                    storage={services.storage}
+                  />
+                );
+              })}
+            </Switch>
+          </HashRouter>
+          <AgreementDialog
+            globalStore={globalStore}
+            storage={services.storage}
+            exitApp={() => services.platform.exit.exitApp()}
+            onOk={onOk}
+          />
+        </div>
+      </StoreProvider>
+    </ServicesProvider>
+  );
+}

@@ -1,0 +1,56 @@
+import type { Platform } from '../../platform';
+import { hasKey, type KeyReader } from './guards';
+
+export interface AppInitDeps {
+  platform: Pick<Platform, 'device' | 'statusBar'>;
+  checkUpdate: () => unknown;
+  /** expires offline-cached projects */
+  clearCache: () => unknown;
+}
+
+export interface AppInit {
+  appInit(): void;
+  changeStatusBar(): void;
+}
+
+export function createAppInit(deps: AppInitDeps): AppInit {
+  const changeStatusBar = () => {
+    const { device, statusBar } = deps.platform;
+    // Only inside a phone shell, and as the shell (not the user agent) reports the platform.
+    if (!device.platformName() || !statusBar.available()) return;
+    if (device.isAndroid()) statusBar.apply({ backgroundColor: '#FFF' });
+    else statusBar.apply({ overlaysWebView: false });
+  };
+  return {
+    changeStatusBar,
+    // The steps start one after another without waiting: the update check runs in the background.
+    appInit() {
+      changeStatusBar();
+      void Promise.resolve()
+        .then(deps.checkUpdate)
+        .catch(() => undefined);
+      try {
+        void deps.clearCache();
+      } catch {
+        // a broken cache must not stop the app from starting
+      }
+    },
+  };
+}
+
+export interface FirstRunGateDeps {
+  storage: KeyReader;
+  isAndroid: () => boolean;
+  appInit: () => void;
+  notice: () => void;
+}
+
+/** At mount: start at once unless this is Android without the agreement, which the dialog asks for first. */
+export function runFirstRunGate(deps: FirstRunGateDeps): 'started' | 'asked' {
+  if (hasKey(deps.storage, 'agreeRule') || !deps.isAndroid()) {
+    deps.appInit();
+    return 'started';
+  }
+  deps.notice();
+  return 'asked';
+}

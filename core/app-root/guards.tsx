@@ -1,0 +1,51 @@
+import type { ComponentType } from 'react';
+import { Redirect, Route, type RouteComponentProps, type RouteProps } from 'react-router-dom';
+import type { GuardKind } from './routes';
+
+export type KeyReader = Pick<Storage, 'getItem'>;
+
+/** A key counts as present when it holds a non-empty text. */
+export function hasKey(storage: KeyReader, key: string): boolean {
+  try {
+    const v = storage.getItem(key);
+    return typeof v === 'string' && v !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** What a guard does for the stored keys: show the screen, or send the user elsewhere. */
+export function guardTarget(guard: GuardKind, storage: KeyReader): null | '/login' | '/' {
+  if (guard === 'private') return hasKey(storage, 'jwt') ? null : '/login';
+  if (guard === 'login') return hasKey(storage, 'jwt') && hasKey(storage, 'newLogin') ? '/' : null;
+  return null;
+}
+
+export type ScreenProps = RouteComponentProps<Record<string, string | undefined>>;
+export type ScreenComponent = ComponentType<ScreenProps>;
+
+export interface GuardedRouteProps extends Omit<RouteProps, 'component' | 'render' | 'children'> {
+  component: ScreenComponent;
+  storage: KeyReader;
+}
+
+// Read at every render: the keys change underneath (sign-in, sign-out, the settings screen).
+function guarded(kind: GuardKind) {
+  return function GuardedRoute({ component: Screen, storage, ...rest }: GuardedRouteProps) {
+    return (
+      <Route
+        {...rest}
+        render={(props) => {
+          const to = guardTarget(kind, storage);
+          if (to === null) return <Screen {...props} />;
+          // Replaces the entry, so a back step does not return to the refused address.
+          return <Redirect to={{ pathname: to, state: { from: props.location } }} />;
+        }}
+      />
+    );
+  };
+}
+
+export const PrivateRoute = guarded('private');
+export const LoginRoute = guarded('login');
+export const OpenRoute = guarded('none');

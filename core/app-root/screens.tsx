@@ -1,0 +1,23 @@
+import type { ScreenComponent } from './guards';
+import type { ScreenName } from './routes';
+import { LoginPage } from '../login/LoginPage';
+
+// The screens built so far; a route whose screen is not here yet shows an empty placeholder.
+export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
+  LoginPage,
+};
+
+const placeholders = new Map<ScreenName, ScreenComponent>();
+
+export function screenFor(name: ScreenName): ScreenComponent {
+  const built = SCREENS[name];
+  if (built) return built;
+  let p = placeholders.get(name);
+  if (!p) {
+    p = function PlaceholderScreen() {
+      return <div className="vt-screen-placeholder" data-screen={name} />;
+    };
+    placeholders.set(name, p);
+  }
+  return p;
+}

@@ -1,0 +1,125 @@
+import { Form } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import type { RouteComponentProps } from 'react-router-dom';
+import { AppButton } from '../../views/shared/nav/AppButton';
+import { hasKey } from '../app-root/guards';
+import { useServices } from '../app-root/services';
+import { useStore } from '../stores/store-context';
+import { LoginInput } from './LoginInput';
+import { BackgroundPicture, EyePicture, LogoPicture } from './pictures';
+import { SIGN_IN_TEXTS, signedLogin, storeSignIn } from './sign-in';
+import './login.css';
+
+interface FormValues {
+  username?: string;
+  domain?: string;
+  password?: string;
+}
+
+const FIELDS = [
+  { name: 'username', placeholder: '用户名', message: '请输入用户名' },
+  { name: 'domain', placeholder: '企业标识', message: '请输入企业标识' },
+  { name: 'password', placeholder: '密码', message: '请输入密码' },
+] as const;
+
+type FieldError = { name: (string | number)[]; errors: string[] };
+
+/** The message of the first failing field in the form's order, or the general text. */
+export function firstFieldError(errorFields: FieldError[] | undefined): string {
+  for (const field of FIELDS) {
+    const failed = errorFields?.find((f) => f.name[0] === field.name);
+    if (failed) return failed.errors[0] || SIGN_IN_TEXTS.checkInput;
+  }
+  return SIGN_IN_TEXTS.checkInput;
+}
+
+export function LoginPage({ history }: RouteComponentProps) {
+  const services = useServices();
+  const globalStore = useStore('globalStore');
+  const userStore = useStore('userStore');
+  const [form] = Form.useForm<FormValues>();
+  const [canSee, setCanSee] = useState(false);
+  const alive = useRef(true);
+  const busy = useRef(false);
+
+  useEffect(() => {
+    alive.current = true;
+    if (!hasKey(services.storage, 'agreeRule')) globalStore.saveTipModalVis(true);
+    return () => {
+      alive.current = false;
+    };
+  }, [services, globalStore]);
+
+  const handleLogin = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    const { toaster } = services;
+    const loading = toaster.loading();
+    try {
+      let values: FormValues;
+      try {
+        values = await form.validateFields();
+      } catch (e) {
+        toaster.info(firstFieldError((e as { errorFields?: FieldError[] })?.errorFields));
+        return;
+      }
+      const entered = {
+        username: values.username ?? '',
+        domain: values.domain ?? '',
+        password: values.password ?? '',
+      };
+      const outcome = await signedLogin(
+        { username: entered.username.trim(), domain: entered.domain.trim(), password: entered.password },
+        {
+          userLogin: services.endpoints.userApi.userLogin,
+          now: () => services.clock.now(),
+          random: services.loginRandom,
+          digest: services.loginDigest,
+        },
+      );
+      loading.hide();
+      // The user left the screen meanwhile: the late reply is dropped.
+      if (!alive.current) return;
+      if (outcome.kind === 'refused') toaster.info(outcome.text);
+      if (outcome.kind !== 'accepted') return;
+      toaster.success(SIGN_IN_TEXTS.success);
+      if (!storeSignIn(services.storage, outcome.token)) return;
+      void userStore.getUserInfo({}, { loginInfo: entered });
+      history.push('/');
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  return (
+    <div className="vt-login">
+      <BackgroundPicture />
+      <div className="vt-login-body">
+        <div className="vt-login-logo">
+          <LogoPicture />
+        </div>
+        <div className="vt-login-title">Quellmark</div>
+        <Form form={form} className="vt-login-form" layout="horizontal" requiredMarkStyle="none">
+          {FIELDS.map((field) => (
+            <Form.Item
+              key={field.name}
+              name={field.name}
+              rules={[{ required: true, message: field.message }]}
+              noStyle
+            >
+              <LoginInput
+                placeholder={field.placeholder}
+                type={field.name === 'password' && !canSee ? 'password' : ''}
+                extra={field.name === 'password' ? <EyePicture open={canSee} /> : undefined}
+                onExtraClick={field.name === 'password' ? () => setCanSee((v) => !v) : undefined}
+              />
+            </Form.Item>
+          ))}
+        </Form>
+        <AppButton primary style={{ marginTop: '6rem' }} onClick={() => void handleLogin()}>
+          登录
+        </AppButton>
+      </div>
+    </div>
+  );
+}

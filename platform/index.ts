@@ -1,0 +1,44 @@
+import { credentialStore, type CredentialStore } from './credential-store';
+import { deviceInfo, type DeviceInfo } from './device';
+import { appExit, type AppExit } from './exit';
+import { fileOpener, type FileOpener } from './file-opener';
+import { fileTransfer, type FileTransfer } from './file-transfer';
+import { keepAwake, type KeepAwake } from './keep-awake';
+import { statusBar, type StatusBar } from './status-bar';
+
+export type { AccountKey, CredentialStore } from './credential-store';
+export type { DeviceInfo } from './device';
+export type { AppExit } from './exit';
+export type { FileOpener, OpenResult } from './file-opener';
+export type {
+  Download,
+  DownloadOutcome,
+  DownloadProgress,
+  DownloadRequest,
+  FileTransfer,
+} from './file-transfer';
+export type { KeepAwake } from './keep-awake';
+export type { StatusBar, StatusBarLook } from './status-bar';
+
+/** The shell's plug-ins as the app uses them; each reads its global when called. */
+export interface Platform {
+  device: DeviceInfo;
+  statusBar: StatusBar;
+  credentials: CredentialStore;
+  keepAwake: KeepAwake;
+  fileTransfer: FileTransfer;
+  fileOpener: FileOpener;
+  exit: AppExit;
+}
+
+export function shellPlatform(win: Window = globalThis as unknown as Window): Platform {
+  return {
+    device: deviceInfo(win),
+    statusBar: statusBar(win),
+    credentials: credentialStore(win),
+    keepAwake: keepAwake(win),
+    fileTransfer: fileTransfer(win),
+    fileOpener: fileOpener(win),
+    exit: appExit(win),
+  };
+}
