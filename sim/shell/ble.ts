@@ -1,3 +1,39 @@
-// Installs the simulated BLE central as the plug-in global `ble` and the fleet handle.
-// (Placeholder until the simulated fleet exists.)
-export function installSimBle(_win: Window): void {}
+// Installs the simulated BLE central as the plug-in global `ble` with the default fleet, and the
+// handle `vtSim` through which tests and a person drive the fleet. Desktop build only.
+import type * as ProtobufModule from 'protobufjs';
+import { createSimFleet, type VtSimHandle } from '../ble/fleet';
+import type { BlePlugin } from '../../static/vt-sdk/types';
+
+export type { VtSimHandle } from '../ble/fleet';
+
+interface SimPage {
+  ble?: BlePlugin;
+  vtSim?: VtSimHandle;
+  protobuf?: typeof ProtobufModule;
+}
+
+// The protobuf runtime is a later script of the page, so the schema is read when a logger first
+// needs it, from the same file the SDK reads.
+function pageSchema(page: SimPage): () => ProtobufModule.Root {
+  let root: ProtobufModule.Root | undefined;
+  return () => {
+    if (root) return root;
+    if (!page.protobuf) throw new Error('simulated logger: no protobuf runtime in the page');
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', './vantrel-ble.proto', false);
+    xhr.send();
+    root = page.protobuf.parse(xhr.responseText, { keepCase: true }).root;
+    return root;
+  };
+}
+
+export function installSimBle(win: Window): VtSimHandle {
+  const page = win as unknown as SimPage;
+  const fleet = createSimFleet({ schema: pageSchema(page) }, (present) => {
+    if (present) page.ble = fleet.central;
+    else delete page.ble;
+  });
+  page.ble = fleet.central;
+  page.vtSim = fleet.handle;
+  return fleet.handle;
+}

@@ -1,5 +1,8 @@
+import { cp, mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { DESKTOP_DIR, startAppSession, type AppSession } from './harness';
 
 describe('start page', () => {
   let app: AppSession;
@@ -14,6 +17,36 @@ describe('start page', () => {
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${app.server.url}/`);
     await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('start page without the logger schema', () => {
+  let app: AppSession;
+  let dir: string;
+  beforeAll(async () => {
+    dir = await mkdtemp(path.join(tmpdir(), 'vt-no-schema-'));
+    await cp(DESKTOP_DIR, dir, { recursive: true });
+    await rm(path.join(dir, 'vantrel-ble.proto'));
+    app = await startAppSession(dir);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  it('creates App but no Vtsdk, and the app still shows', async () => {
+    const { page, context } = await app.newPage();
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${app.server.url}/`);
+    await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+    const globals = await page.evaluate(() => ({
+      app: typeof (window as unknown as { App?: { switchLanguage?: unknown } }).App?.switchLanguage,
+      sdk: typeof window.Vtsdk,
+    }));
+    expect(globals).toEqual({ app: 'function', sdk: 'undefined' });
     expect(errors).toEqual([]);
     await context.close();
   });

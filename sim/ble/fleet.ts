@@ -1,0 +1,160 @@
+// A simulated fleet: the central, its loggers and a receipt printer, and the handle that drives it.
+import type { Root } from 'protobufjs';
+import { DEFAULT_FLEET, type FleetEntry } from '../fleet-fixture';
+import { platformId, SimCentral, type ResubscribeBehaviour, type SimPlatform } from './central';
+import { SimLogger, type CommandFault, type LoggerFaults, type SentCommand } from './logger';
+import { SimPrinter, type PrintSlice } from './printer';
+
+export interface SimFleetOptions {
+  schema: () => Root;
+  fleet?: readonly FleetEntry[];
+  platform?: SimPlatform;
+  linkDelayMs?: number;
+  resubscribe?: ResubscribeBehaviour;
+}
+
+export interface LoggerSummary {
+  name: string;
+  mac: string;
+  id: string;
+  model: string;
+  inRange: boolean;
+  connected: boolean;
+  logging: boolean;
+  records: number;
+}
+
+/** What tests and a person use to drive the fleet (in the page: `window.vtSim`). */
+export interface VtSimHandle {
+  listLoggers(): LoggerSummary[];
+  setInRange(name: string, inRange: boolean): void;
+  /** Merges link and history faults into the logger's faults. */
+  setFaults(name: string, faults: LoggerFaults): void;
+  /** Sets (or with undefined clears) the fault of one command. */
+  setCommandFault(name: string, cmd: number, fault: CommandFault | undefined): void;
+  clearFaults(name?: string): void;
+  /** What the logger was sent, in order. */
+  sent(name: string): SentCommand[];
+  /** True times (Unix seconds) of the records the logger holds. */
+  trueRecordTimes(name: string): number[];
+  /** Readings of those records, degrees Celsius. */
+  readings(name: string): number[];
+  /** Starts a run with `count` records so far at `interval` seconds. */
+  setHistory(name: string, count: number, interval?: number): void;
+  /** Changes the logger's configuration as if another tool had written it (wrong interval, delayed start). */
+  setConfig(name: string, cfg: Partial<SimLogger['config']>): void;
+  setTick(name: string, sendsTick: boolean): void;
+  setPackSize(name: string, bytes: number): void;
+  printerSlices(): PrintSlice[];
+  printerDisconnects(): number[];
+  setPlatform(platform: SimPlatform): void;
+  setBluetooth(on: boolean): void;
+  setLocationServices(on: boolean): void;
+  setEnableRefused(refused: boolean): void;
+  setResubscribe(behaviour: ResubscribeBehaviour): void;
+  setLinkDelay(ms: number): void;
+  androidCalls(): SimCentral['androidCalls'];
+  /** Installs or removes the plug-in global (page only; in Node it is a flag of the fleet). */
+  setPluginPresent(present: boolean): void;
+  pluginPresent(): boolean;
+}
+
+export interface SimFleet {
+  central: SimCentral;
+  loggers: SimLogger[];
+  printer: SimPrinter;
+  logger(name: string): SimLogger;
+  handle: VtSimHandle;
+}
+
+export function createSimFleet(
+  opts: SimFleetOptions,
+  onPluginPresence?: (present: boolean) => void,
+): SimFleet {
+  const central = new SimCentral({
+    platform: opts.platform,
+    linkDelayMs: opts.linkDelayMs,
+    resubscribe: opts.resubscribe,
+  });
+  const loggers = (opts.fleet ?? DEFAULT_FLEET).map((e) =>
+    central.add(
+      new SimLogger({ name: e.name, mac: e.mac, model: e.model, inRange: e.inRange, schema: opts.schema }),
+    ),
+  );
+  const printer = central.add(new SimPrinter());
+  let present = true;
+  const logger = (name: string): SimLogger => {
+    const found = loggers.find((l) => l.name === name);
+    if (!found) throw new Error(`no simulated logger ${name}`);
+    return found;
+  };
+  const handle: VtSimHandle = {
+    listLoggers: () =>
+      loggers.map((l) => ({
+        name: l.name,
+        mac: l.mac,
+        id: platformId(l.mac, central.platform),
+        model: l.model,
+        inRange: l.inRange,
+        connected: central.isConnectedDevice(l),
+        logging: l.logging,
+        records: l.recordCount(),
+      })),
+    setInRange: (name, inRange) => central.setInRange(logger(name), inRange),
+    setFaults: (name, faults) => {
+      const l = logger(name);
+      l.faults = { ...l.faults, ...faults };
+    },
+    setCommandFault: (name, cmd, fault) => {
+      const l = logger(name);
+      const commands = { ...(l.faults.commands ?? {}) };
+      if (fault) commands[cmd] = fault;
+      else delete commands[cmd];
+      l.faults = { ...l.faults, commands };
+    },
+    clearFaults: (name) => {
+      for (const l of name ? [logger(name)] : loggers) l.faults = {};
+    },
+    sent: (name) => logger(name).sent,
+    trueRecordTimes: (name) => logger(name).trueRecordTimes(),
+    readings: (name) => Array.from(logger(name).readings(), (t) => t / 10),
+    setHistory: (name, count, interval) => logger(name).setHistory(count, interval),
+    setConfig: (name, cfg) => {
+      const l = logger(name);
+      l.config = { ...l.config, ...cfg };
+    },
+    setTick: (name, sendsTick) => {
+      logger(name).sendsTick = sendsTick;
+    },
+    setPackSize: (name, bytes) => {
+      logger(name).packSize = bytes;
+    },
+    printerSlices: () => printer.slices,
+    printerDisconnects: () => printer.disconnects,
+    setPlatform: (platform) => {
+      central.platform = platform;
+    },
+    setBluetooth: (on) => {
+      central.bluetoothOn = on;
+    },
+    setLocationServices: (on) => {
+      central.locationServicesOn = on;
+    },
+    setEnableRefused: (refused) => {
+      central.enableRefused = refused;
+    },
+    setResubscribe: (behaviour) => {
+      central.resubscribe = behaviour;
+    },
+    setLinkDelay: (ms) => {
+      central.linkDelayMs = ms;
+    },
+    androidCalls: () => central.androidCalls,
+    setPluginPresent: (p) => {
+      present = p;
+      onPluginPresence?.(p);
+    },
+    pluginPresent: () => present,
+  };
+  return { central, loggers, printer, logger, handle };
+}
