@@ -5,6 +5,7 @@ import type { AppServices } from './app-root/services';
 import * as api from './api/default';
 import { appConfig } from './config';
 import { cryptoLoginRandom } from './login/random';
+import { expireProjectCache } from './offline-cache';
 import { installationSettings } from './settings';
 import { createStores } from './stores/create-stores';
 import { basicAuthorization } from './update/package-source';
@@ -32,7 +33,7 @@ const services: AppServices = {
   buildNo: appConfig.buildNo,
   updateHost: installationSettings.updateHost,
   updateAuthorization: () => basicAuthorization(installationSettings.updateCredential, base64Encode),
-  clearCache: () => undefined,
+  clearCache: () => expireProjectCache(window.localStorage),
   updateUi: createDialogUpdateUi(),
   userAgent: () => window.navigator.userAgent,
   pageOrigin: () => window.location.origin,

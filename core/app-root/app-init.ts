@@ -26,9 +26,11 @@ export function createAppInit(deps: AppInitDeps): AppInit {
     // The steps start one after another without waiting: the update check runs in the background.
     appInit() {
       changeStatusBar();
-      void Promise.resolve()
-        .then(deps.checkUpdate)
-        .catch(() => undefined);
+      try {
+        void Promise.resolve(deps.checkUpdate()).catch(() => undefined);
+      } catch {
+        // the update check is optional
+      }
       try {
         void deps.clearCache();
       } catch {

@@ -3,6 +3,7 @@ import type { Endpoints } from '../api';
 import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
+import { appProjectInfoStore } from './project-info/app-deps';
 import { UserStore, type KeyValueStorage } from './user-store';
 
 export interface Clock {
@@ -29,6 +30,7 @@ export function createStores(deps: StoreDeps) {
       credentials: deps.platform.credentials,
     }),
     commonStore: new CommonStore({ iconApi: deps.endpoints.iconApi }),
+    projectInfoStore: appProjectInfoStore(deps),
   };
 }
 
