@@ -1,7 +1,13 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createStringToGBK } from '../str-to-gbk/encoder';
 import { GBK_TABLE } from '../str-to-gbk/table.data';
-import { createPrintTable, type PrintTableDeps, type TicketRow } from './print-table';
+import { loadSchemaRoot } from '../../sim/ble/schema-node';
+import { SimCentral } from '../../sim/ble/central';
+import { SimPrinter } from '../../sim/ble/printer';
+import { dataToBytes } from './codecs';
+import { createVtsdk } from './create';
+import { createPrintTable, type PrintTableDeps } from './print-table';
+import type { Peripheral as SdkPeripheral, TicketRow } from './types';
 
 const gbk = createStringToGBK(GBK_TABLE);
 const g = (s: string) => gbk.encode(s);
@@ -237,3 +243,106 @@ describe('printTable failures', () => {
 function hex2(n: number) {
   return n.toString(16).toUpperCase().padStart(2, '0');
 }
+
+describe('printTable through the SDK print path to the simulated printer', () => {
+  const START = 1_700_000_000_000;
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(START);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  async function connectedPrinter(opts: { uuidCase?: 'upper' | 'lower'; gbkLoaded?: boolean } = {}) {
+    const central = new SimCentral({ linkDelayMs: 2 });
+    const device = central.add(new SimPrinter());
+    device.uuidCase = opts.uuidCase ?? 'upper';
+    const sdk = createVtsdk({
+      root: loadSchemaRoot(),
+      getBle: () => central,
+      getGbk: () => (opts.gbkLoaded === false ? undefined : gbk),
+      billLookupAddress: () => ADDRESS,
+    });
+    if (sdk instanceof Error) throw sdk;
+    let peripheral: SdkPeripheral | undefined;
+    sdk.sys.connect(central.idOf(device), (p) => (peripheral = p));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(peripheral).toBeDefined();
+    const started = Date.now() - START;
+    return { sdk, device, peripheral: peripheral!, started };
+  }
+
+  it('sends the whole ticket in 40-byte slices every 100 ms, then closes the link and reports it', async () => {
+    const { sdk, device, peripheral, started } = await connectedPrinter();
+    const header = ['冷库A', '温度±0.5°C'];
+    // The same ticket through the recording write: what the printer must receive, byte for byte.
+    const expected = dataToBytes(ticket(header, 'ABC123456789012', rows, ['签收'], peripheral.name!));
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    sdk.api.printTable(
+      header,
+      'ABC123456789012',
+      rows,
+      ['签收'],
+      peripheral.name!,
+      peripheral,
+      onSuccess,
+      onError,
+    );
+
+    const k = Math.ceil(expected.length / 40);
+    await vi.advanceTimersByTimeAsync((k - 1) * 100 + 50);
+    expect(device.slices).toHaveLength(k);
+    expect(device.disconnects).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(100);
+
+    expect(device.slices.map((s) => s.bytes.length)).toEqual(
+      Array.from({ length: k }, (_, i) => (i < k - 1 ? 40 : expected.length - 40 * (k - 1))),
+    );
+    expect(device.slices.map((s) => s.at - START - started)).toEqual(
+      Array.from({ length: k }, (_, i) => i * 100),
+    );
+    expect(device.disconnects.map((t) => t - START - started)).toEqual([k * 100]);
+    const printed = Uint8Array.from(device.slices.flatMap((s) => s.bytes));
+    expect(Array.from(printed)).toEqual(Array.from(expected));
+    expect(onSuccess).toHaveBeenCalledTimes(1);
+    expect(onError).not.toHaveBeenCalled();
+
+    // What the printer shows, read back as GBK: the starred barcode data and every text line.
+    const shown = new TextDecoder('gbk').decode(printed);
+    for (const part of [
+      'Vantrel冷链全程温度监控',
+      '*123456789012*',
+      '单据编号:123456789012\r\n',
+      '冷库A\r\n温度±0.5°C\r\n',
+      '过程温度(℃)：\r\n08:00 \0 \x005.2 \x0060 \0\r\n',
+      '签收\r\n\r\n',
+      `登录网址：${ADDRESS}于查询界面输入查询编号即可\0\r\n`,
+    ]) {
+      expect(shown).toContain(part);
+    }
+    await vi.runAllTimersAsync();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'a printer without the write characteristic (lower-case UUIDs)',
+      { uuidCase: 'lower' as const },
+      '读写通道映射失败',
+    ],
+    ['a page without the GBK encoder', { gbkLoaded: false }, '系统异常，未找到GBK编码器'],
+  ])('%s fails during the call, prints nothing and leaves the link open', async (_name, opts, message) => {
+    const { sdk, device, peripheral } = await connectedPrinter(opts);
+    const onSuccess = vi.fn();
+    const onError = vi.fn();
+    sdk.api.printTable(['H'], 'B1', rows, [], 'p', peripheral, onSuccess, onError);
+    expect(onError).toHaveBeenCalledExactlyOnceWith(message);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(device.slices).toEqual([]);
+    expect(device.disconnects).toEqual([]);
+    expect(onSuccess).not.toHaveBeenCalled();
+  });
+});

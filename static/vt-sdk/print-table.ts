@@ -2,18 +2,9 @@
 // The ticket is built whole as byte texts and handed to the print path, which paces it and closes
 // the link after the last slice.
 
+import type { GbkEncoder, TicketRow } from './types';
+
 export type PrintCallback = (value?: unknown) => void;
-
-export interface TicketRow {
-  /** Printed first, usually the time of the reading. */
-  at: string;
-  /** Printed after `at`, in key order. */
-  value: Record<string, unknown>;
-}
-
-export interface GbkEncoder {
-  encode(text: string): string[];
-}
 
 export interface PrintTableDeps<P> {
   write: (
