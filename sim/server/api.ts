@@ -279,7 +279,8 @@ export class SimApi {
   }
 
   // POST /__sim/faults {rule}, DELETE /__sim/faults, GET|DELETE /__sim/requests, GET /__sim/uploads,
-  // POST /__sim/reset, POST /__sim/update {build_no}, GET /__sim/images/:id
+  // POST /__sim/reset, POST /__sim/token {username?}: a sign-in token without the sign-in screen,
+  // POST /__sim/update {build_no}, GET /__sim/images/:id
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const what = url.pathname.slice('/__sim/'.length);
@@ -310,6 +311,12 @@ export class SimApi {
     if (what === 'reset' && method === 'POST') {
       this.reset();
       return sendJson(res, { ok: true });
+    }
+    if (what === 'token' && method === 'POST') {
+      const username = (await json()).username;
+      const account = this.data.accounts.find((a) => a.info.username === (username ?? 'demo'));
+      if (!account) return sendJson(res, { ok: false, error: 'no such account' }, 404);
+      return sendJson(res, { ok: true, token: this.issueToken(account.info.username) });
     }
     if (what === 'update' && method === 'POST') {
       const n = (await json()).build_no;

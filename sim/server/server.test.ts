@@ -265,6 +265,12 @@ describe('records and the update package', () => {
     expect(viaControl).toHaveLength(2);
   });
 
+  it('issues a token through the control endpoint for browser scenarios', async () => {
+    const r = await fetch(`${server.url}/__sim/token`, { method: 'POST', body: '{}' });
+    token = ((await r.json()) as { token: string }).token;
+    expect((await call(`${API}/user/info`)).json.result).toMatchObject({ username: 'demo' });
+  });
+
   it('serves the package only with the Basic credential', async () => {
     await fetch(`${server.url}/__sim/update`, { method: 'POST', body: JSON.stringify({ build_no: 24 }) });
     const info = await call('/v1/app/version');
