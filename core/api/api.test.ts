@@ -22,12 +22,7 @@ beforeAll(async () => {
     config: createAppConfig({ appApiHost: server.url, updateHost: server.url }),
     appKey: server.sim.settings.appKey,
     storage: { getItem: (k) => (k === 'jwt' ? token : null) },
-    toaster: {
-      fail: (text) => (failures.push(text), noop),
-      success: () => noop,
-      info: () => noop,
-      loading: () => noop,
-    },
+    toaster: { fail: (text) => (failures.push(text), noop) },
     fetch: globalThis.fetch,
     deviceInfo: () => undefined,
     userAgent: () => '',
