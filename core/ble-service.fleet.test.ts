@@ -6,6 +6,7 @@ import { createSimFleet } from '../sim/ble/fleet';
 import { loadSchemaRoot } from '../sim/ble/schema-node';
 import type { SimPlatform } from '../sim/ble/central';
 import type { Peripheral } from '../static/vt-sdk/types';
+import { track as trackFrom } from './scan/fake-sdk';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 
@@ -23,14 +24,7 @@ function setUp(platform: SimPlatform = 'android') {
   return { fleet, sdk, service, idOf };
 }
 
-function track<T>(p: Promise<T>) {
-  const out: { at?: number; value?: T; error?: unknown; done: boolean } = { done: false };
-  p.then(
-    (value) => Object.assign(out, { at: Date.now() - T0, value, done: true }),
-    (error) => Object.assign(out, { at: Date.now() - T0, error, done: true }),
-  );
-  return out;
-}
+const track = <T>(p: Promise<T>) => trackFrom(p, T0);
 
 beforeEach(() => {
   vi.useFakeTimers();

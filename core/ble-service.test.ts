@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleService, type BleServiceDeps } from './ble-service';
-import { answer, fakeSdk } from './scan/fake-sdk';
+import { answer, fakeSdk, track as trackFrom } from './scan/fake-sdk';
 import type { BlePlugin, Peripheral } from '../static/vt-sdk/types';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0); // a whole second
@@ -19,15 +19,7 @@ function service(sdk: Sdk | undefined, more: Partial<BleServiceDeps> = {}) {
   });
 }
 
-/** Records when a promise settled (fake time since T0) and how. */
-function track<T>(p: Promise<T>) {
-  const out: { at?: number; value?: T; error?: unknown; done: boolean } = { done: false };
-  p.then(
-    (value) => Object.assign(out, { at: Date.now() - T0, value, done: true }),
-    (error) => Object.assign(out, { at: Date.now() - T0, error, done: true }),
-  );
-  return out;
-}
+const track = <T>(p: Promise<T>) => trackFrom(p, T0);
 
 /** A disconnect that always succeeds at once, as a free link does. */
 const freeDisconnect = () =>

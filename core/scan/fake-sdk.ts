@@ -71,3 +71,21 @@ export function answer(
   if (typeof cb !== 'function') throw new Error(`call ${n} has no callback at ${index}`);
   (cb as (...a: unknown[]) => void)(...args);
 }
+
+export interface Settled<T> {
+  done: boolean;
+  /** milliseconds from `since` to the settling */
+  at?: number;
+  value?: T;
+  error?: unknown;
+}
+
+/** Records when (fake time since `since`) and how a promise settles. */
+export function track<T>(p: Promise<T>, since: number): Settled<T> {
+  const out: Settled<T> = { done: false };
+  p.then(
+    (value) => Object.assign(out, { at: Date.now() - since, value, done: true }),
+    (error) => Object.assign(out, { at: Date.now() - since, error, done: true }),
+  );
+  return out;
+}

@@ -140,8 +140,11 @@ export class ProjectInfoStore {
     return this.deps.log ?? ((...args: unknown[]) => console.log(...args));
   }
 
-  /** A token for work that must not outlive the current opening. */
-  private token(): () => boolean {
+  /**
+   * For work that must not outlive the current opening (replies, scan windows, batch progress):
+   * the returned check turns false once the project screen has been left or another project opened.
+   */
+  openingToken(): () => boolean {
     const mine = this.generation;
     return () => mine === this.generation;
   }
@@ -287,7 +290,7 @@ export class ProjectInfoStore {
   }
 
   async getProjectInfo({ projectId }: ProjectRef): Promise<void> {
-    const live = this.token();
+    const live = this.openingToken();
     const id = String(projectId ?? '');
     const reply = await this.deps.endpoints.projectApi.fetchProject(id);
     if (!live()) return;
@@ -308,7 +311,7 @@ export class ProjectInfoStore {
   }
 
   async getProjectDevList({ projectId }: ProjectRef): Promise<void> {
-    const live = this.token();
+    const live = this.openingToken();
     const reply = await this.deps.endpoints.projectApi.fetchProjectDevices(String(projectId ?? ''));
     if (!live() || !isOk(reply)) return;
     const points = Array.isArray(reply.result?.points) ? reply.result.points : [];
@@ -324,7 +327,7 @@ export class ProjectInfoStore {
    * series are appended in request order once the whole wave has answered.
    */
   async getProjectHisData({ projectId }: ProjectRef): Promise<void> {
-    const live = this.token();
+    const live = this.openingToken();
     const api = this.deps.endpoints.projectApi;
     const waves = historyWaves(
       this.projectDevList.map((d) => d.device_id),
@@ -370,7 +373,7 @@ export class ProjectInfoStore {
     const sdk = this.deps.getSdk();
     // Callers check for the plug-in and say so; without it there is nothing to scan with.
     if (!sdk || !this.deps.getBlePlugin()) return;
-    const live = this.token();
+    const live = this.openingToken();
     sdk.sys.stopScan(
       () => {
         if (!live()) return;
@@ -446,7 +449,7 @@ export class ProjectInfoStore {
       else refused();
     }
     this.keyWord = '';
-    const live = this.token();
+    const live = this.openingToken();
     await this.getProjectDevList({ projectId: this.projectId });
     if (!live()) return;
     runInAction(() => {
