@@ -4,6 +4,9 @@ import { fileURLToPath } from 'node:url';
 import vm from 'node:vm';
 import protobuf from 'protobufjs';
 import { describe, expect, it } from 'vitest';
+import { loadSchemaRoot } from '../../../sim/ble/schema-node';
+import { buildRequest } from '../../vt-sdk/frame';
+import { bindMessages, type Messages } from '../../vt-sdk/messages';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SCRIPT = readFileSync(path.join(here, 'proto.js'), 'utf8');
@@ -136,6 +139,35 @@ describe('request frames', () => {
     expect(toHex(tool.setLabour(hex('01 02')))).toBe('FE 01 00 0A 75 31 00 00 01 02');
     expect(() => tool.setLabour(new Uint8Array(0xffff - 7))).toThrow(/exceeds 65535/);
     expect(tool.setLabour(new Uint8Array(0xffff - 8))).toHaveLength(0xffff);
+  });
+});
+
+describe('the same frames as the Logger SDK builds', () => {
+  const { tool } = loadScript();
+  const messages = bindMessages(loadSchemaRoot()) as Messages;
+  const sdk = (cmd: Parameters<typeof buildRequest>[1]) => toHex(buildRequest(messages, cmd));
+
+  it.each([0, 4, 5, 7, 8, 9, 10, 11, 12, 13, 99])('command %i without a parameter', (cmd) => {
+    expect(toHex(tool.sendMost(cmd))).toBe(sdk({ Cmd: cmd }));
+  });
+
+  it.each([0, 1_700_000_000, 0xffffffff])('the clock command for t = %i', (t) => {
+    expect(toHex(tool.sendSix(6, t))).toBe(sdk({ Cmd: 6, ParamUint32: t }));
+  });
+
+  it('the text and configuration commands', () => {
+    expect(toHex(tool.sendZeroOneTwo(1, 'VT-Y0000001'))).toBe(
+      sdk({ Cmd: 1, ParamString: new TextEncoder().encode('VT-Y0000001') }),
+    );
+    const cfg = {
+      Content: new TextEncoder().encode('张三-李四'),
+      LogInterval: 300,
+      HighThreshold: -18,
+      HighToleranceTime: 30,
+      LowThreshold: -25,
+      LowToleranceTime: 10,
+    };
+    expect(toHex(tool.sendThree(3, '张三-李四', 300, -18, 30, -25, 10))).toBe(sdk({ Cmd: 3, DevCfg: cfg }));
   });
 });
 
