@@ -243,6 +243,37 @@ describe('fault switches', () => {
   });
 });
 
+describe('project lists', () => {
+  const names = async (query: string, base = '/projects') => {
+    const r = await call(`${API}${base}?${query}`);
+    const page = r.json.result as { projects: { project_id: number }[]; page: number; total_page: number };
+    return { ids: page.projects.map((p) => p.project_id), page: page.page, total: page.total_page };
+  };
+
+  it.each([
+    ['page=1&per_page=10', 10, 2],
+    ['page=2&per_page=10', 4, 2],
+    ['status=2&per_page=10', 4, 1],
+    ['data_integrity=2&per_page=10', 1, 1],
+    ['key=%E5%86%B7%E5%BA%93&per_page=10', 5, 1],
+    ['status=-1&type_id=0&key=&per_page=10', 10, 2],
+  ])('%s gives %i projects of %i pages', async (query, count, total) => {
+    const r = await names(query);
+    expect([r.ids.length, r.total]).toEqual([count, total]);
+  });
+
+  it('newest first unless order is true', async () => {
+    const newest = (await names('per_page=20')).ids;
+    expect((await names('per_page=20&order=true')).ids).toEqual([...newest].reverse());
+  });
+
+  it('a folder lists its projects on one page without a page size', async () => {
+    const r = await names('folderId=1&key=&status=-1', '/collection/projects');
+    expect(r).toMatchObject({ page: 1, total: 1 });
+    expect(r.ids).toHaveLength(6);
+  });
+});
+
 describe('records and the update package', () => {
   it('records method, path, query, headers and body of every request', async () => {
     await call(`${API}/projects?page=2&key=a|b`, { headers: { 'X-Probe': '1' } });
