@@ -10,7 +10,6 @@ import { installationSettings } from './settings';
 import { createStores } from './stores/create-stores';
 import { basicAuthorization } from './update/package-source';
 import { createDialogUpdateUi } from './update/update-ui';
-import { base64Encode } from './utils/base64';
 
 // The app bundle is the last script of the start page: the shell's plug-ins and the Logger SDK, if they
 // loaded, are already there. Plug-ins are read when used, so a missing one is a state, not a crash.
@@ -32,7 +31,7 @@ const services: AppServices = {
   loginRandom: () => cryptoLoginRandom(),
   buildNo: appConfig.buildNo,
   updateHost: installationSettings.updateHost,
-  updateAuthorization: () => basicAuthorization(installationSettings.updateCredential, base64Encode),
+  updateAuthorization: () => basicAuthorization(installationSettings.updateCredential),
   clearCache: () => expireProjectCache(window.localStorage),
   updateUi: createDialogUpdateUi(),
   userAgent: () => window.navigator.userAgent,

@@ -56,7 +56,7 @@ export function packageAddress(packageUrl: unknown, updateHost: string, pageOrig
   return url.href;
 }
 
-/** The Authorization value; the setting holds the Base64 credential (or, in development, "user:password"). */
-export function basicAuthorization(credential: string, base64: (text: string) => string): string {
-  return `Basic ${credential.includes(':') ? base64(credential) : credential}`;
+/** The Authorization value: the setting holds the credential already in its Basic (Base64) form. */
+export function basicAuthorization(credential: string): string {
+  return `Basic ${credential}`;
 }

@@ -239,9 +239,8 @@ describe('package address rule', () => {
     expect(wholeBuildNo(value)).toBe(expected);
   });
 
-  it('names the package and builds the Basic value from either setting form', () => {
+  it('names the package and sends the credential setting as the Basic value', () => {
     expect(packageFileName(24)).toBe('quellmark_24.apk');
-    expect(basicAuthorization('dXNlcjpwdw==', btoa)).toBe('Basic dXNlcjpwdw==');
-    expect(basicAuthorization('user:pw', btoa)).toBe('Basic dXNlcjpwdw==');
+    expect(basicAuthorization('dXNlcjpwdw==')).toBe('Basic dXNlcjpwdw==');
   });
 });

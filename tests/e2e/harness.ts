@@ -80,3 +80,18 @@ export async function startAppSession(staticDir = DESKTOP_DIR): Promise<AppSessi
     },
   };
 }
+
+/** An init script (for `newPage({ setup })`) that puts keys into local storage once per tab. */
+export function seedStorageScript(keys: Record<string, string>): string {
+  return `if (!sessionStorage.getItem('__seeded')) {
+    sessionStorage.setItem('__seeded', '1');
+    const keys = ${JSON.stringify(keys)};
+    for (const k of Object.keys(keys)) localStorage.setItem(k, keys[k]);
+  }`;
+}
+
+/** The text of the toast on screen, or "" when none shows. */
+export async function toastText(page: Page): Promise<string> {
+  const toast = page.locator('.adm-toast-main');
+  return (await toast.count()) ? ((await toast.first().textContent()) ?? '').trim() : '';
+}

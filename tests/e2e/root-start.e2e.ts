@@ -1,0 +1,139 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedStorageScript, startAppSession, type AppSession } from './harness';
+
+const DIALOG_TITLE = '服务条款及隐私政策';
+
+describe('app root: first-run gate and routes', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  const apiCalls = () => app.server.sim.requests.map((r) => r.path);
+
+  it('a fresh Android profile sees the agreement first and nothing reaches the server before "同意"', async () => {
+    const { page, context } = await app.newPage({ os: 'android' });
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.goto(`${app.server.url}/`);
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.getByText(DIALOG_TITLE).waitFor();
+    await page.waitForTimeout(500);
+    expect(apiCalls()).toEqual([]);
+    expect(await page.evaluate(() => window.vtShell!.statusBarCalls)).toEqual([]);
+
+    await page.getByRole('button', { name: '同意' }).click();
+    await page.getByText(DIALOG_TITLE).waitFor({ state: 'hidden' });
+    expect(
+      await page.evaluate(() => [localStorage.getItem('agreeRule'), localStorage.getItem('platform')]),
+    ).toEqual(['1', 'android']);
+    await expect.poll(apiCalls).toEqual(['/devota/app/version']);
+    expect(await page.evaluate(() => window.vtShell!.statusBarCalls.map((c) => c.op))).toEqual([
+      'backgroundColorByHexString',
+      'styleDefault',
+    ]);
+    // accepted: a reload starts at once, without the dialog
+    await page.reload();
+    await expect.poll(() => apiCalls().length).toBe(2);
+    expect(await page.getByText(DIALOG_TITLE).isVisible()).toBe(false);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('"暂不使用" exits on Android and only closes the dialog on iOS, which started at once', async () => {
+    const android = await app.newPage({ os: 'android' });
+    await android.page.goto(`${app.server.url}/`);
+    await android.page.getByRole('button', { name: '暂不使用' }).click();
+    expect(await android.page.evaluate(() => window.vtShell!.exits)).toBe(1);
+    expect(await android.page.evaluate(() => localStorage.getItem('agreeRule'))).toBeNull();
+    await android.context.close();
+
+    const ios = await app.newPage({ os: 'ios' });
+    await ios.page.goto(`${app.server.url}/`);
+    // the start-up routine ran at mount: status bar set, and no update check off Android
+    await expect
+      .poll(() =>
+        ios.page.evaluate(() => window.vtShell!.statusBarCalls.map((c) => `${c.op}:${c.arg ?? ''}`)),
+      )
+      .toEqual(['overlaysWebView:false', 'styleDefault:']);
+    // the sign-in screen still asks for the agreement
+    await ios.page.getByText(DIALOG_TITLE).waitFor();
+    await ios.page.getByRole('button', { name: '暂不使用' }).click();
+    await ios.page.getByText(DIALOG_TITLE).waitFor({ state: 'hidden' });
+    expect(await ios.page.evaluate(() => window.vtShell!.exits)).toBe(0);
+    expect(apiCalls()).toEqual([]);
+    await ios.context.close();
+  });
+
+  it('a legal link opens its page without signing in, and coming back asks again', async () => {
+    const { page, context } = await app.newPage({ os: 'ios' });
+    await page.goto(`${app.server.url}/`);
+    await page.getByText('《服务条款》').click();
+    await expect.poll(() => page.url()).toMatch(/#\/servicerule$/);
+    await page.locator('[data-screen="ServiceRulePage"]').waitFor({ state: 'attached' });
+    await page.getByText(DIALOG_TITLE).waitFor({ state: 'hidden' });
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.getByText(DIALOG_TITLE).waitFor();
+    await context.close();
+  });
+
+  it('guards: a guarded address without jwt lands on "/login" and the back step does not return to it', async () => {
+    const { page, context } = await app.newPage({ os: 'ios', setup: seedStorageScript({ agreeRule: '1' }) });
+    await page.goto(`${app.server.url}/#/`);
+    await page.evaluate(() => (location.hash = '#/ProjectDetail/1'));
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.locator('.vt-login').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).not.toMatch(/projectdetail/i);
+    await context.close();
+  });
+
+  it.each([
+    ['jwt without newLogin shows the sign-in screen', { jwt: 't' }, '/login', /#\/login$/, '.vt-login'],
+    [
+      'jwt with newLogin sends "/login" home',
+      { jwt: 't', newLogin: 'true' },
+      '/login',
+      /#\/$/,
+      '[data-screen="HomePage"]',
+    ],
+    [
+      '"/measurelist" reaches the measuring-point route',
+      { jwt: 't' },
+      '/measurelist',
+      /#\/measurelist$/,
+      '[data-screen="MeasureListPage"]',
+    ],
+    [
+      '"/privacypolicy" opens without jwt',
+      {},
+      '/privacypolicy',
+      /#\/privacypolicy$/,
+      '[data-screen="PrivacyPolicyPage"]',
+    ],
+  ])('%s', async (_name, keys, path, url, selector) => {
+    const { page, context } = await app.newPage({
+      os: 'ios',
+      setup: seedStorageScript({ agreeRule: '1', ...keys }),
+    });
+    await page.goto(`${app.server.url}/#${path}`);
+    await expect.poll(() => page.url()).toMatch(url);
+    await page.locator(selector).waitFor({ state: 'attached' });
+    await context.close();
+  });
+
+  it('a path that no route matches shows no screen', async () => {
+    const { page, context } = await app.newPage({
+      os: 'ios',
+      setup: seedStorageScript({ agreeRule: '1', jwt: 't' }),
+    });
+    await page.goto(`${app.server.url}/#/nowhere/at/all`);
+    await page.locator('.vt-app').waitFor({ state: 'attached' });
+    expect(page.url()).toMatch(/#\/nowhere\/at\/all$/);
+    expect(await page.locator('.vt-login, .vt-screen-placeholder').count()).toBe(0);
+    await context.close();
+  });
+});
