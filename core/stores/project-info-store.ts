@@ -114,15 +114,18 @@ export class ProjectInfoStore {
   private generation = 0;
   /** Names heard in the current window, beside `allBleId` for a constant-time check per hit. */
   private heard = new Set<unknown>();
+  private readonly log: (...args: unknown[]) => void;
 
   constructor(deps: ProjectInfoStoreDeps) {
     this.deps = deps;
-    makeAutoObservable<this, 'generation' | 'heard'>(
+    this.log = deps.log ?? ((...args: unknown[]) => console.log(...args));
+    makeAutoObservable<this, 'generation' | 'heard' | 'log'>(
       this,
       {
         deps: false,
         generation: false,
         heard: false,
+        log: false,
         // Large lists are replaced whole, never edited in place: keep their items plain.
         projectDevList: observableShallow,
         projectHisChartData: observableRef,
@@ -134,10 +137,6 @@ export class ProjectInfoStore {
       },
       { autoBind: true },
     );
-  }
-
-  private get log() {
-    return this.deps.log ?? ((...args: unknown[]) => console.log(...args));
   }
 
   /**
