@@ -41,6 +41,8 @@ export interface VtSimHandle {
   readings(name: string): number[];
   /** Starts a run with `count` records so far at `interval` seconds. */
   setHistory(name: string, count: number, interval?: number): void;
+  /** Stops the logger's run so its records stay fixed. */
+  stopLogging(name: string): void;
   /** Changes the logger's configuration as if another tool had written it (wrong interval, delayed start). */
   setConfig(name: string, cfg: Partial<SimLogger['config']>): void;
   setTick(name: string, sendsTick: boolean): void;
@@ -119,6 +121,7 @@ export function createSimFleet(
     trueRecordTimes: (name) => logger(name).trueRecordTimes(),
     readings: (name) => Array.from(logger(name).readings(), (t) => t / 10),
     setHistory: (name, count, interval) => logger(name).setHistory(count, interval),
+    stopLogging: (name) => logger(name).stopRun(),
     setConfig: (name, cfg) => {
       const l = logger(name);
       l.config = { ...l.config, ...cfg };

@@ -4,6 +4,7 @@ import type { Root, Type } from 'protobufjs';
 import type { CharacteristicEntry, IosAdvertising } from '../../static/vt-sdk/types';
 import type { ConnectBehaviour, DeviceLink, SimDevice, SimPlatform } from './central';
 import { makeReadings, packReadings } from './records';
+import { stripField } from './wire';
 
 export const LOGGER_SERVICE = '0000ff12-bbaa-0099-8877-665544332211';
 export const LOGGER_WRITE = '0000ff13-bbaa-0099-8877-665544332211';
@@ -454,7 +455,8 @@ export class SimLogger implements SimDevice {
     this.cache = undefined;
   }
 
-  private stopRun(): void {
+  /** Stops logging; the run's records stay (as after commands 8 and 12). */
+  stopRun(): void {
     if (!this.logging) return;
     this.stoppedAt = Date.now() / 1000;
     this.logging = false;
@@ -521,14 +523,14 @@ export class SimLogger implements SimDevice {
       const textField = typeName === 'DevCfgFixed' ? 'DeviceId' : 'Content';
       if (textField in fields) fields[textField] = Uint8Array.of(0xc3, 0x28);
     }
-    if (fault.missingRequired) {
-      const required = type.fieldsArray.filter((f) => f.required);
-      delete fields[required[required.length - 1].name];
-    }
     let body: Uint8Array;
     if (fault.undecodableBody) body = Uint8Array.of(0x0a, 0x00, 0x12, 0x7f, 0x08);
     else {
-      const data = type.encode(type.fromObject(fields)).finish();
+      let data = type.encode(type.fromObject(fields)).finish();
+      if (fault.missingRequired) {
+        const required = type.fieldsArray.filter((f) => f.required);
+        data = stripField(data, required[required.length - 1].id);
+      }
       const envelope = this.type('SendDataRequest');
       body = envelope.encode(envelope.fromObject({ BaseRequest: {}, Data: data })).finish();
     }

@@ -53,16 +53,16 @@ export interface ExchangeDeps {
 }
 
 /**
- * Gated notifications for one exchange: only while it owns the device and only once its request
- * has been acknowledged (a logger answers after it has the whole request, so anything earlier is
- * the tail of an earlier exchange's reply).
+ * Gated notifications for one exchange: only while it owns the device and only once the write of
+ * its request has had its outcome (a logger answers after it has the whole request, so anything
+ * earlier is the tail of an earlier exchange's reply).
  */
 export function subscribeForReply(
   deps: ExchangeDeps,
   peripheral: Peripheral,
   onBytes: (bytes: Uint8Array) => void,
   onFailure: (e: unknown) => void,
-): { token: number; requestAcknowledged(): void; owned(): boolean } {
+): { token: number; requestWritten(): void; owned(): boolean } {
   const token = deps.owners.claim(peripheral.id);
   let acknowledged = false;
   const owned = () => deps.owners.owns(peripheral.id, token);
@@ -78,7 +78,7 @@ export function subscribeForReply(
   );
   return {
     token,
-    requestAcknowledged: () => {
+    requestWritten: () => {
       acknowledged = true;
     },
     owned,
@@ -131,7 +131,8 @@ export function createExecute(deps: ExchangeDeps) {
         settle(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
       },
     );
-    sys.write(peripheral, command, '', sub.requestAcknowledged, (e) => {
+    sys.write(peripheral, command, '', sub.requestWritten, (e) => {
+      sub.requestWritten();
       if (sub.owned()) sendFailed(e);
     });
   };

@@ -96,7 +96,8 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
     const sub = subscribeForReply(deps, peripheral, onPack, (e) => {
       if (!finished) onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e));
     });
-    sys.write(peripheral, frame, '', sub.requestAcknowledged, (e) => {
+    sys.write(peripheral, frame, '', sub.requestWritten, (e) => {
+      sub.requestWritten();
       if (!finished && sub.owned()) onError?.(sendFailureText(lang, frame, e));
     });
   };

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Peripheral } from '../../static/vt-sdk/types';
+import { DEFAULT_FLEET } from '../fleet-fixture';
+import { createRig } from './rig';
+
+const T0 = 1_700_000_000_000;
+const hex = (b: ArrayLike<number>) => Array.from(b, (x) => x.toString(16).toUpperCase().padStart(2, '0'));
+
+// The frame found as the app finds it: the last AA 55 in the hex list.
+function frameAt(list: string[]): string[] | undefined {
+  for (let p = list.length - 2; p >= 0; p--)
+    if (list[p] === 'AA' && list[p + 1] === '55') return list.slice(p, p + 13);
+  return undefined;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function scanAll(rig: ReturnType<typeof createRig>): Promise<Peripheral[]> {
+  const hits: Peripheral[] = [];
+  rig.sdk.sys.scan([], 1, (p) => hits.push(p));
+  await vi.advanceTimersByTimeAsync(1500);
+  return hits;
+}
+
+describe('simulated fleet', () => {
+  it('holds the default fleet with its ranges', () => {
+    const rig = createRig();
+    expect(rig.handle.listLoggers().map((l) => [l.name, l.mac, l.model, l.inRange])).toEqual(
+      DEFAULT_FLEET.map((e) => [e.name, e.mac, e.model, e.inRange]),
+    );
+  });
+
+  it('advertises the status frame as raw bytes on Android', async () => {
+    const rig = createRig();
+    const logger = rig.logger('BT21000001');
+    logger.battery = 80;
+    const hit = (await scanAll(rig)).find((p) => p.name === 'BT21000001')!;
+    const frame = frameAt(hex(new Uint8Array(hit.advertising as ArrayBuffer)))!;
+    const n = logger.recordCount();
+    const t = logger.readings()[n - 1];
+    expect(frame.slice(0, 6)).toEqual(['AA', '55', ...hex([n >> 8, n & 0xff]), '02', '50']);
+    expect((parseInt(frame[6] + frame[7], 16) << 16) >> 16).toBe(t);
+    expect(hit.id).toBe('C4:7F:51:00:00:01');
+  });
+
+  it('advertises it as a reversed service UUID on iOS, with a platform UUID as id', async () => {
+    const rig = createRig({ platform: 'ios' });
+    const hit = (await scanAll(rig)).find((p) => p.name === 'BT21000001')!;
+    const uuids = (hit.advertising as { kCBAdvDataServiceUUIDs: string[] }).kCBAdvDataServiceUUIDs;
+    const entry = uuids.filter((u) => u.includes('55AA')).pop()!;
+    const pairs = entry.replace(/-/g, '').match(/../g)!.reverse();
+    const android = createRig();
+    const raw = (await scanAll(android)).find((p) => p.name === 'BT21000001')!;
+    expect(frameAt(pairs)).toEqual(frameAt(hex(new Uint8Array(raw.advertising as ArrayBuffer))));
+    expect(hit.id).toMatch(/^[0-9A-F]{8}-[0-9A-F]{4}-4[0-9A-F]{3}-8[0-9A-F]{3}-[0-9A-F]{12}$/);
+  });
+
+  it('moves a logger out of and back into range', async () => {
+    const rig = createRig();
+    rig.handle.setInRange('BT21000002', false);
+    expect((await scanAll(rig)).map((p) => p.name)).not.toContain('BT21000002');
+    rig.handle.setInRange('BT21000002', true);
+    expect((await scanAll(rig)).map((p) => p.name)).toContain('BT21000002');
+  });
+
+  it('reports its characteristics in the configured case', async () => {
+    const rig = createRig();
+    rig.logger('BT21000003').uuidCase = 'upper';
+    const p = rig.connect('BT21000003');
+    await vi.advanceTimersByTimeAsync(10);
+    expect((await p).characteristics!.map((c) => c.characteristic)).toContain(
+      '0000FF13-BBAA-0099-8877-665544332211',
+    );
+  });
+});
+
+describe('simulated printer', () => {
+  async function connectPrinter(rig: ReturnType<typeof createRig>): Promise<Peripheral> {
+    const p = new Promise<Peripheral>((resolve) =>
+      rig.sdk.sys.connect(rig.central.idOf(rig.printer), resolve),
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    return p;
+  }
+
+  it('records each slice of a paced print and the closing disconnect', async () => {
+    const rig = createRig();
+    const p = await connectPrinter(rig);
+    const start = Date.now();
+    const ok = vi.fn();
+    rig.sdk.sys.write(
+      p,
+      Array.from({ length: 81 }, () => '1B'),
+      'print',
+      ok,
+    );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(rig.handle.printerSlices().map((s) => [s.at - start, s.bytes.length])).toEqual([
+      [0, 40],
+      [100, 40],
+      [200, 1],
+    ]);
+    expect(rig.handle.printerDisconnects().map((t) => t - start)).toEqual([300]);
+    expect(ok).toHaveBeenCalledTimes(1);
+  });
+
+  it('is not found when it reports lower-case UUIDs', async () => {
+    const rig = createRig();
+    rig.printer.uuidCase = 'lower';
+    const p = await connectPrinter(rig);
+    const err = vi.fn();
+    rig.sdk.sys.write(p, ['1B'], 'print', undefined, err);
+    expect(err).toHaveBeenCalledWith('读写通道映射失败');
+  });
+});
