@@ -46,7 +46,7 @@ export interface LoggerFaults {
   connect?: ConnectBehaviour['kind'];
   /** Drop the link with "Disconnected" this many ms after each connect. */
   dropAfterMs?: number;
-  /** The k-th written piece (1-based, counted over the connection) fails. */
+  /** The k-th piece (1-based) of every request frame fails. */
   writeFailAtPiece?: number;
   writeFailure?: string;
   /** Subscriptions to the notify characteristic are refused with this value. */
@@ -339,9 +339,13 @@ export class SimLogger implements SimDevice {
 
   write(characteristic: string, bytes: Uint8Array, link: DeviceLink): unknown {
     if (characteristic.toLowerCase() !== LOGGER_WRITE) return 'Write not permitted';
+    if (this.incoming.length === 0) this.piecesWritten = 0;
     this.piecesWritten++;
-    if (this.faults.writeFailAtPiece === this.piecesWritten)
+    if (this.faults.writeFailAtPiece === this.piecesWritten) {
+      // the broken frame is discarded; the next request starts afresh
+      this.incoming = [];
       return this.faults.writeFailure ?? 'Write failed';
+    }
     this.incoming.push(...bytes);
     if (this.incoming.length >= 4) {
       const total = this.incoming[2] * 256 + this.incoming[3];

@@ -29,7 +29,10 @@ function pageSchema(page: SimPage): () => ProtobufModule.Root {
 
 export function installSimBle(win: Window): VtSimHandle {
   const page = win as unknown as SimPage;
-  const fleet = createSimFleet({ schema: pageSchema(page) }, (present) => {
+  // the advertising form follows the phone the page pretends to be; the handle can switch it
+  const ua = win.navigator.userAgent.toLowerCase();
+  const platform = ua.includes('iphone') || ua.includes('ipad') ? 'ios' : 'android';
+  const fleet = createSimFleet({ schema: pageSchema(page), platform }, (present) => {
     if (present) page.ble = fleet.central;
     else delete page.ble;
   });

@@ -93,4 +93,22 @@ describe('Logger SDK in the page against the simulated fleet', () => {
     expect(typeof status.s.tick).toBe('number');
     expect(status.s.temp).toBeCloseTo(Math.round(status.s.temp * 10) / 10, 5);
   });
+
+  it('on an iPhone the fleet advertises in the iOS form', async () => {
+    const { page: ios, context } = await app.newPage({ os: 'ios' });
+    await ios.goto(`${app.server.url}/`);
+    await ios.waitForFunction(() => !!window.Vtsdk && !!window.vtSim);
+    const hit = await ios.evaluate(
+      (name) =>
+        new Promise<Peripheral>((resolve, reject) => {
+          window.Vtsdk!.sys.scan([], 1, (p) => p.name === name && resolve(p), reject);
+        }),
+      LOGGER,
+    );
+    expect(hit.id).toMatch(/^[0-9A-F]{8}-/);
+    expect((hit.advertising as { kCBAdvDataServiceUUIDs: string[] }).kCBAdvDataServiceUUIDs[0]).toContain(
+      '55AA',
+    );
+    await context.close();
+  });
 });
