@@ -151,6 +151,25 @@ describe('commands against the simulated logger', () => {
   });
 });
 
+describe('operations without callbacks', () => {
+  it('run to their end and report nothing', async () => {
+    const p = await connected();
+    const api = rig.sdk.api;
+    api.currentData(p);
+    await settleAll();
+    api.startRecord(p);
+    await settleAll();
+    api.historyData(p, 1);
+    await settleAll();
+    rig.handle.setCommandFault(PLUS, 10, { silent: true });
+    api.historyData(p, 1);
+    api.cfgFixed({ id: 'scan-hit' });
+    rig.sdk.sys.write(p, Uint8Array.of(0xfe, 1, 0, 8, 0x75, 0x31, 0, 0), '');
+    await settleAll();
+    expect(rig.logger(PLUS).sent.map((s) => s.cmd)).toEqual([9, 7, 10, 10]);
+  });
+});
+
 describe('reply faults of the logger', () => {
   const table: [
     string,
