@@ -58,14 +58,14 @@ describe('update check and package download on Android', () => {
     // the dialog takes the place of the screen while it downloads
     await page.locator('.vt-download-layer').waitFor();
     expect(await page.locator('.vt-login').count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => window.vtShell!.opened.length), { timeout: 15_000 }).toBe(1);
+    await expect.poll(() => toastText(page), { timeout: 15_000 }).toBe('下载成功!');
+    await expect.poll(() => page.evaluate(() => window.vtShell!.opened.length)).toBe(1);
     expect(await page.evaluate(() => window.vtShell!.opened)).toEqual([
       {
         path: `${SIM_EXTERNAL_DATA_DIRECTORY}quellmark_24.apk`,
         mimeType: 'application/vnd.android.package-archive',
       },
     ]);
-    expect(await toastText(page)).toBe('下载成功!');
     await page.locator('.vt-download-layer').waitFor({ state: 'detached' });
     await page.locator('.vt-login').waitFor();
 
