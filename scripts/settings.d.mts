@@ -5,6 +5,7 @@ export interface InstallationSettings {
   updateCredential: string;
   billLookupAddress: string;
   loginDigest: string;
+  intervalExemptDomain: string;
 }
 export declare const SETTINGS: Record<
   keyof InstallationSettings,

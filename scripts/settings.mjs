@@ -9,6 +9,8 @@ export const SETTINGS = {
   updateCredential: { env: 'VT_UPDATE_CREDENTIAL', dev: 'update:dev-only-credential', secret: true },
   billLookupAddress: { env: 'VT_BILL_LOOKUP_ADDRESS', dev: 'https://bill.example.invalid', secret: false },
   loginDigest: { env: 'VT_LOGIN_DIGEST', dev: 'md5', secret: false },
+  // Enterprise whose loggers may restart with any logging interval (the others must log every 60 s).
+  intervalExemptDomain: { env: 'VT_INTERVAL_EXEMPT_DOMAIN', dev: 'TKMQ', secret: false },
 };
 
 export function readSettings(env = process.env) {
