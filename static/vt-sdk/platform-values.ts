@@ -5,8 +5,6 @@ import type { ByteTexts } from './types';
 
 /** The connect failure value that means an established link was lost. */
 export const LINK_DROPPED = 'Disconnected';
-/** The scan failure value when the phone's location services are off (the app compares with it). */
-export const LOCATION_SERVICES_DISABLED = 'Location Services are disabled';
 
 export function isLinkDropped(value: unknown): boolean {
   return value === LINK_DROPPED;
