@@ -11,8 +11,11 @@ import { formatElapsed, type Elapsed, type Platform } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
+import { devStart, restartDevice, type KeepAwakeLike } from './project-info/batch-restart';
+import { devGetAndUpData, transferData } from './project-info/batch-upload';
 
 export type { ChartSeries, ChartPoint } from './project-info/history';
+export type { BatchFailure, RestartRefusal } from './project-info/batch-restart';
 
 export interface ProjectInfoStoreDeps {
   endpoints: Pick<Endpoints, 'projectApi' | 'projectDetailApi'>;
@@ -31,6 +34,10 @@ export interface ProjectInfoStoreDeps {
   now?: () => number;
   /** Debugging output; defaults to the console. */
   log?: (...args: unknown[]) => void;
+  /** Keeps the screen on while a batch runs; without it the batches only note the failure. */
+  keepAwake?: KeepAwakeLike;
+  /** Enterprise (`domain`) whose users may restart loggers with any logging interval. */
+  intervalExemptDomain?: string;
 }
 
 export interface FilterOption {
@@ -456,6 +463,26 @@ export class ProjectInfoStore {
       this.projectDevList = this.projectDevList.map((d) => ({ ...d, blData: '' as const }));
     });
     if (n !== undefined) this.timingScan(n);
+  }
+
+  // ---- batch work flows (one logger after another, every step in the run log) ----
+
+  /** Resolves with true when every logger restarted; rejects with a `BatchFailure`. */
+  restartDevice(opt: BatchOption = {}): Promise<true> {
+    return restartDevice(this, opt);
+  }
+
+  devStart(device: BatchDevice): Promise<BatchDevice> {
+    return devStart(this, device);
+  }
+
+  /** Resolves when every logger was uploaded and nothing lacks data; rejects with a `BatchFailure`. */
+  transferData(opt: BatchOption = {}): Promise<void> {
+    return transferData(this, opt);
+  }
+
+  devGetAndUpData(device: BatchDevice): Promise<void> {
+    return devGetAndUpData(this, device);
   }
 }
 

@@ -5,7 +5,9 @@ import { createBleServiceFactory } from '../../ble-service';
 import type { BlePlugin, VtsdkApi } from '../../../static/vt-sdk/types';
 import { getPlatform } from '../../utils';
 import type { Toaster } from '../../utils/toaster';
+import { installationSettings } from '../../settings';
 import { ProjectInfoStore } from '../project-info-store';
+import type { KeepAwakeLike } from './batch-restart';
 
 interface BlePage {
   Vtsdk?: VtsdkApi;
@@ -32,6 +34,7 @@ export interface AppProjectInfoDeps {
   storage: Pick<Storage, 'getItem'>;
   toaster: Pick<Toaster, 'fail'>;
   clock: { now(): number };
+  platform?: { keepAwake: KeepAwakeLike };
 }
 
 export function appProjectInfoStore(deps: AppProjectInfoDeps): ProjectInfoStore {
@@ -50,5 +53,7 @@ export function appProjectInfoStore(deps: AppProjectInfoDeps): ProjectInfoStore 
     getBlePlugin: pagePlugin,
     getPlatform: platform,
     now: () => deps.clock.now(),
+    keepAwake: deps.platform?.keepAwake,
+    intervalExemptDomain: installationSettings.intervalExemptDomain,
   });
 }

@@ -1,0 +1,267 @@
+// Batch history upload: each chosen logger is connected, its status and configuration read, its whole
+// history downloaded, dated and posted; only once the server has accepted it is the logger closed.
+import { runInAction } from 'mobx';
+import type { Peripheral } from '../../../static/vt-sdk/types';
+import type { BatchDevice, BatchOption, ProjectInfoStore } from '../project-info-store';
+import { isOk, type ProjectDevice } from '../../types';
+import { sleep } from '../../utils';
+import { buildHistoryUpload, datingInterval, firstReadingTime } from '../../pack-history';
+import {
+  CleanUps,
+  TIP_TITLE,
+  batchDevice,
+  debugLog,
+  failureText,
+  holdScreen,
+  logLine,
+  never,
+  openBatch,
+  releaseScreen,
+  settledWithin,
+  tickedDevices,
+  wholeSeconds,
+  type BatchFailure,
+} from './batch-restart';
+
+export const UPLOAD_TITLE = '补传数据';
+export const NOT_ENDED_TEXT = '项目未结束,不能补传！';
+export const NOTHING_LACKING_TEXT = '没有数据缺失，无需补传！';
+export const LACKING_NOT_SCANNED_TEXT = '未扫描到数据缺失的设备，请重试！';
+export const INTERRUPTED_TEXT = '中断传输';
+export const UPLOAD_FAILED_TEXT = '上传历史数据失败,请检查手机网络';
+export const NO_RUNNING_TIME_TEXT = '设备未返回运行时间,无法确定数据时间';
+export const NO_READINGS_TEXT = '设备没有历史数据';
+/** How long the clean-up waits for the close command before the cache refresh and the disconnect. */
+export const CLOSE_WAIT_MS = 5000;
+/** A scan stop that gets no answer must not hold up the batch. */
+export const STOP_SCAN_WAIT_MS = 2000;
+
+/** The phone's local date and time in the web view's full text form. */
+const dateText = () => new Date(Date.now()).toString();
+
+/** Fails the step: the text goes into the run log. */
+class StepFailure {
+  constructor(readonly text: string) {}
+}
+
+/** A copy of the device list in which the logger `macId` shows `percent`. */
+function withProgress(list: ProjectDevice[], macId: string, percent: number): ProjectDevice[] | null {
+  let changed = false;
+  const next = list.map((d) => {
+    if (!d.blData || d.blData.id !== macId || d.process === percent) return d;
+    changed = true;
+    return { ...d, process: percent };
+  });
+  return changed ? next : null;
+}
+
+/**
+ * Downloads the history; the progress of every pack goes into the device list. Leaving the screen
+ * (`isInterrupt`) stops the notifications at the next pack and fails the step at once.
+ */
+function download(
+  store: ProjectInfoStore,
+  service: ReturnType<ProjectInfoStore['deps']['createBleService']>,
+  peripheral: Peripheral,
+  macId: string,
+): Promise<number[]> {
+  const live = store.openingToken();
+  return new Promise<number[]>((resolve, reject) => {
+    let over = false;
+    const onPercent = (percent: number) => {
+      if (over) return;
+      if (store.isInterrupt) {
+        over = true;
+        void service.stopNotify(peripheral).catch((e: unknown) => debugLog(store, e));
+        reject(new StepFailure(INTERRUPTED_TEXT));
+        return;
+      }
+      if (!live()) return;
+      const next = withProgress(store.projectDevList, macId, percent);
+      if (next) runInAction(() => (store.projectDevList = next));
+    };
+    service.getHistoryData(peripheral, undefined, undefined, undefined, onPercent).then(
+      (temps) => {
+        if (over) return;
+        over = true;
+        resolve(temps);
+      },
+      (e: unknown) => {
+        // after an interruption the SDK's own report of the stopped download comes later: ignored
+        if (over) return;
+        over = true;
+        reject(e);
+      },
+    );
+  });
+}
+
+/** One logger: read out, upload, and close it once the server has taken its history. */
+export async function devGetAndUpData(
+  store: ProjectInfoStore,
+  device: BatchDevice,
+  cleanUps = new CleanUps(),
+): Promise<void> {
+  const start = wholeSeconds();
+  const secs = () => wholeSeconds() - start;
+  const name = device.deviceName;
+  logLine(store, name + '开始补传');
+  const service = store.deps.createBleService();
+  if (store.isInterrupt) return Promise.reject();
+
+  logLine(store, name + '连接中...');
+  let peripheral: Peripheral;
+  try {
+    peripheral = await service.getConnection(device.macId);
+  } catch {
+    logLine(store, name + '连接失败(耗时' + secs() + 's)', 'error');
+    return Promise.reject(name);
+  }
+
+  let accepted = false;
+  try {
+    // only Android does anything; a refusal or a missing answer must not hold up the step
+    void service
+      .requestConnectionPriority(peripheral, 'high')
+      .catch((e: unknown) => debugLog(store, 'set connection priority failed', e));
+    logLine(store, '连接耗时(' + secs() + 's)');
+    await sleep(200);
+
+    logLine(store, name + '获取基本信息...');
+    const status = await service.getBleTempData(peripheral);
+    // The running time is the logger's at the moment of this reply, so the phone clock is read now,
+    // not after the download: a late reading would date every record late by the download time.
+    const statusAt = wholeSeconds();
+    const first = firstReadingTime(statusAt, status && 'tick' in status ? status.tick : undefined);
+    if (first === null) throw new StepFailure(NO_RUNNING_TIME_TEXT);
+
+    logLine(store, name + '获取设备配置...');
+    const cfg = await service.getBleCfg(peripheral);
+    const interval = datingInterval(cfg?.logInterval);
+
+    logLine(store, name + '获取历史数据...');
+    const downloadStart = wholeSeconds();
+    const temps = await download(store, service, peripheral, device.macId);
+    logLine(store, '获取历史数据耗时(' + (wholeSeconds() - downloadStart) + 's)');
+    logLine(store, name + '上传历史数据...');
+
+    const body = buildHistoryUpload(device.deviceId, temps, first, interval);
+    if (!body) throw new StepFailure(NO_READINGS_TEXT);
+    const reply = await store.deps.endpoints.projectDetailApi.postHistoryUpload(body);
+    if (!isOk(reply)) throw new StepFailure(UPLOAD_FAILED_TEXT + jsonText(reply));
+
+    accepted = true;
+    markUploaded(store, device.deviceId);
+    logLine(store, name + '补传成功(总耗时' + secs() + 's)', 'success');
+  } catch (e) {
+    const text = e instanceof StepFailure ? e.text : failureText(e);
+    logLine(store, name + '补传失败: ' + text + '(耗时' + secs() + 's)', 'error');
+    return Promise.reject(name);
+  } finally {
+    cleanUps.add(cleanUp(store, service, peripheral, accepted));
+  }
+}
+
+function jsonText(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/**
+ * The server has the history: the device no longer lacks data, so a repeated batch of the scanned
+ * devices that lack data does not read it out and upload it again.
+ */
+function markUploaded(store: ProjectInfoStore, deviceId: string): void {
+  runInAction(() => {
+    store.projectDevList = store.projectDevList.map((d) =>
+      d.device_id === deviceId && d.is_lose ? { ...d, is_lose: false } : d,
+    );
+  });
+}
+
+/**
+ * After the step: the close command (only when the server accepted the upload) settles first, so the
+ * disconnect can never cut it off; then the device cache refresh and the disconnect.
+ */
+async function cleanUp(
+  store: ProjectInfoStore,
+  service: ReturnType<ProjectInfoStore['deps']['createBleService']>,
+  peripheral: Peripheral,
+  accepted: boolean,
+): Promise<void> {
+  if (accepted) {
+    const closing = service.closeDevice(peripheral).catch((e: unknown) => debugLog(store, 'closeDevice', e));
+    await settledWithin(closing, CLOSE_WAIT_MS);
+  }
+  await service.refresh(peripheral, 3000).catch((e: unknown) => debugLog(store, 'refresh', e));
+  await service.disconnect(peripheral).catch((e: unknown) => debugLog(store, '断开连接失败！', e));
+}
+
+/** Reads out and uploads the ticked devices (`checked`) or the scanned devices that lack data. */
+export async function transferData(store: ProjectInfoStore, opt: BatchOption = {}): Promise<void> {
+  if (store.projectInfo.status !== 2) {
+    store.deps.alert(TIP_TITLE, NOT_ENDED_TEXT);
+    return never();
+  }
+  const checked = opt?.checked === true;
+  let chosen: ProjectDevice[];
+  if (checked) chosen = tickedDevices(store);
+  else {
+    const lacking = store.projectDevList.filter((d) => d.is_lose);
+    if (!lacking.length) {
+      store.deps.alert(TIP_TITLE, NOTHING_LACKING_TEXT);
+      return never();
+    }
+    chosen = lacking.filter((d) => !!d.blData);
+    if (!chosen.length) {
+      store.deps.alert(TIP_TITLE, LACKING_NOT_SCANNED_TEXT);
+      return never();
+    }
+  }
+  const list = chosen.map(batchDevice);
+  void store.stopScan().catch((e: unknown) => debugLog(store, e));
+  holdScreen(store);
+  openBatch(store, UPLOAD_TITLE, list);
+  store.setIsStopScan(true);
+  logLine(store, '开始补传:' + dateText());
+
+  const cleanUps = new CleanUps();
+  const success: string[] = [];
+  const failed: string[] = [];
+  for (const device of list) {
+    await settledWithin(
+      store.stopScan().catch((e: unknown) => debugLog(store, e)),
+      STOP_SCAN_WAIT_MS,
+    );
+    try {
+      await devGetAndUpData(store, device, cleanUps);
+      success.push(device.deviceName);
+      runInAction(() => {
+        store.successDevice = [...success];
+        if (checked) store.checkedList = store.checkedList.filter((id) => id !== device.deviceId);
+      });
+    } catch {
+      failed.push(device.deviceName);
+      runInAction(() => {
+        store.errorDevice = [...failed];
+      });
+    }
+    if (store.isInterrupt) {
+      releaseScreen(store);
+      await cleanUps.drain();
+      return Promise.reject<void>({ msg: 'interrupt' } satisfies BatchFailure);
+    }
+  }
+  releaseScreen(store);
+  store.setCommonLogVisible(false);
+  logLine(store, '结束补传:' + dateText());
+  await cleanUps.drain();
+  if (failed.length) return Promise.reject<void>({ msg: 'someFail', devices: failed } satisfies BatchFailure);
+  await store.refresh();
+  const lacking = store.projectDevList.filter((d) => d.is_lose).map((d) => d.device_name);
+  if (lacking.length)
+    return Promise.reject<void>({ msg: 'someLack', devices: lacking } satisfies BatchFailure);
+}
