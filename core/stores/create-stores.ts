@@ -3,7 +3,9 @@ import type { Endpoints } from '../api';
 import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
+import { FolderStore } from './folder-store';
 import { appProjectInfoStore } from './project-info/app-deps';
+import { ProjectStore, dialogConfirm } from './project-list-store';
 import { UserStore, type KeyValueStorage } from './user-store';
 
 export interface Clock {
@@ -31,6 +33,13 @@ export function createStores(deps: StoreDeps) {
     }),
     commonStore: new CommonStore({ iconApi: deps.endpoints.iconApi }),
     projectInfoStore: appProjectInfoStore(deps),
+    projectStore: new ProjectStore({
+      projectApi: deps.endpoints.projectApi,
+      folderApi: deps.endpoints.folderApi,
+      storage: deps.storage,
+      confirm: dialogConfirm,
+    }),
+    folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
   };
 }
 
