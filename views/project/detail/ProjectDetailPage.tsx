@@ -1,0 +1,48 @@
+// The project detail screen: the project, its history curves and its measuring points matched live
+// against the loggers in range; the batches of restart and upload start here.
+import { observer } from 'mobx-react-lite';
+import { useEffect, useMemo } from 'react';
+import type { ScreenProps } from '../../../core/app-root/guards';
+import { useServices } from '../../../core/app-root/services';
+import { useStore } from '../../../core/stores/store-context';
+import { createDetailFlow, type DetailStore } from './detailFlow';
+import { createDetailUi } from './detailUi';
+import { DevicePanel } from './DevicePanel';
+import { HistoryChartPanel } from './HistoryChartPanel';
+import { OperationLogPanel } from './OperationLogPanel';
+import { ProjectDetailHeader } from './ProjectDetailHeader';
+import { ProjectInfoCard } from './ProjectInfoCard';
+import './detail.css';
+
+export const ProjectDetailPage = observer(function ProjectDetailPage({ match, history }: ScreenProps) {
+  const store = useStore('projectInfoStore');
+  const { toaster } = useServices();
+  const projectId = match.params.projectId ?? '';
+  const flow = useMemo(
+    () => createDetailFlow({ store: store as DetailStore, ui: createDetailUi(), toaster }),
+    // a new flow for every opening: the old one stays dead
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [store, toaster, projectId],
+  );
+
+  useEffect(() => {
+    void flow.open(projectId);
+    return () => flow.leave();
+  }, [flow, projectId]);
+
+  return (
+    <div className="project-detail">
+      {store.isLogVisible && <OperationLogPanel />}
+      <ProjectDetailHeader history={history} />
+      <div className="project-detail__content">
+        <ProjectInfoCard history={history} handleTansferData={flow.handleTansferData} />
+        {store.isNew && <HistoryChartPanel />}
+        <DevicePanel
+          handleTansferData={flow.handleTansferData}
+          handleRestart={flow.handleRestart}
+          forceStart={flow.forceStart}
+        />
+      </div>
+    </div>
+  );
+});
