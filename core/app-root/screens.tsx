@@ -1,10 +1,12 @@
 import type { ScreenComponent } from './guards';
 import type { ScreenName } from './routes';
 import { LoginPage } from '../login/LoginPage';
+import { ProjectDetailPage } from '../../views/project/detail/ProjectDetailPage';
 
 // The screens built so far; a route whose screen is not here yet shows an empty placeholder.
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
+  ProjectDetailPage,
 };
 
 const placeholders = new Map<ScreenName, ScreenComponent>();
