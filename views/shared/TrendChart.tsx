@@ -48,15 +48,17 @@ export function TrendChart({
       return;
     }
     chartRef.current?.destroy();
+    const aligned = alignSeries(data);
     const { options } = buildChartOptions({
       series: data,
+      aligned,
       unit,
       max,
       min,
       width: box.clientWidth,
       height: box.clientHeight,
     });
-    chartRef.current = new uPlot(options, alignSeries(data), box);
+    chartRef.current = new uPlot(options, aligned, box);
     setDrawn(true);
   }, [data, max, min, forceRefresh, unit]);
 

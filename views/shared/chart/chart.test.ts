@@ -97,13 +97,24 @@ describe('limit lines and value range', () => {
     ['a limit that is not a number', 'x', '2', between3and6, null],
   ])('%s', (_name, max, min, series, range) => {
     const lines = limitLines(max, min, '℃');
-    expect(limitRange(lines, dataExtremes(series))).toEqual(range);
-    expect(buildChartOptions({ series, unit: '℃', max, min, width: 300, height: 150 }).range).toEqual(range);
+    expect(limitRange(lines, dataExtremes(alignSeries(series)))).toEqual(range);
+    expect(
+      buildChartOptions({
+        series,
+        aligned: alignSeries(series),
+        unit: '℃',
+        max,
+        min,
+        width: 300,
+        height: 150,
+      }).range,
+    ).toEqual(range);
   });
 
   it('asks uPlot for a range that holds the asked one', () => {
     const { options } = buildChartOptions({
       series: between3and6,
+      aligned: alignSeries(between3and6),
       unit: '℃',
       max: '8',
       min: '2',
@@ -120,7 +131,15 @@ describe('limit lines and value range', () => {
 describe('chart settings', () => {
   it('draws every series as a line in milliseconds with no legend and no title', () => {
     const series = [curve('1', [[T0, 1]]), curve('2', [[T0, 2]])];
-    const { options } = buildChartOptions({ series, unit: '℃', max: '', min: '', width: 300, height: 150 });
+    const { options } = buildChartOptions({
+      series,
+      aligned: alignSeries(series),
+      unit: '℃',
+      max: '',
+      min: '',
+      width: 300,
+      height: 150,
+    });
     expect(options.ms).toBe(1);
     expect(options.title).toBeUndefined();
     expect(options.legend?.show).toBe(false);

@@ -18,6 +18,8 @@ export const SERIES_COLORS = [
 
 export interface ChartSettings {
   series: readonly ChartSeries[];
+  /** the series as uPlot's table (alignSeries) */
+  aligned: uPlot.AlignedData;
   unit: string;
   max: LimitValue;
   min: LimitValue;
@@ -34,9 +36,17 @@ export interface BuiltChart {
 
 const AXIS_FONT = '11px sans-serif';
 
-export function buildChartOptions({ series, unit, max, min, width, height }: ChartSettings): BuiltChart {
+export function buildChartOptions({
+  series,
+  aligned,
+  unit,
+  max,
+  min,
+  width,
+  height,
+}: ChartSettings): BuiltChart {
   const lines = limitLines(max, min, unit);
-  const range = limitRange(lines, dataExtremes(series));
+  const range = limitRange(lines, dataExtremes(aligned));
   const y: uPlot.Scale = range
     ? // Padded out to whole ticks so that the labels under the lower line stay inside the plot.
       { range: () => uPlot.rangeNum(range[0], range[1], 0.1, true) }

@@ -18,27 +18,33 @@ function sortedByTime(points: ChartSeries['data']): ChartSeries['data'] {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/** True when every series has the very same timestamps: then no union has to be built. */
-function sharesTimes(list: ChartSeries['data'][]): boolean {
-  const first = list[0];
-  for (let s = 1; s < list.length; s++) {
-    const other = list[s];
-    if (other.length !== first.length) return false;
-    for (let i = 0; i < first.length; i++) if (other[i][0] !== first[i][0]) return false;
+/**
+ * Value columns when every series has the very same timestamps (loggers started together): one pass
+ * over each series, and no union has to be built. Null when the times differ anywhere.
+ */
+function sharedTimeColumns(lists: ChartSeries['data'][]): Column[] | null {
+  const first = lists[0];
+  const n = first.length;
+  for (let i = 1; i < n; i++) if (first[i][0] === first[i - 1][0]) return null;
+  const cols: Column[] = [];
+  for (const l of lists) {
+    if (l.length !== n) return null;
+    let ys: Column = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      const p = l[i];
+      if (p[0] !== first[i][0]) return null;
+      const v = p[1];
+      if (finite(v)) {
+        ys[i] = v;
+      } else {
+        // A gap needs null, which a typed column cannot hold.
+        if (ys instanceof Float64Array) ys = Array.from(ys);
+        ys[i] = null;
+      }
+    }
+    cols.push(ys);
   }
-  for (let i = 1; i < first.length; i++) if (first[i][0] === first[i - 1][0]) return false;
-  return true;
-}
-
-function column(points: ChartSeries['data']): Column {
-  const n = points.length;
-  const ys = new Float64Array(n);
-  for (let i = 0; i < n; i++) {
-    const v = points[i][1];
-    if (!finite(v)) return points.map((p) => (finite(p[1]) ? p[1] : null));
-    ys[i] = v;
-  }
-  return ys;
+  return cols;
 }
 
 /**
@@ -49,11 +55,12 @@ function column(points: ChartSeries['data']): Column {
 export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
   if (series.length === 0) return [[]];
   const lists = series.map((s) => sortedByTime(s.data ?? []));
-  if (sharesTimes(lists)) {
+  const shared = sharedTimeColumns(lists);
+  if (shared) {
     const first = lists[0];
     const xs = new Float64Array(first.length);
     for (let i = 0; i < first.length; i++) xs[i] = first[i][0];
-    return [xs, ...lists.map(column)];
+    return [xs, ...shared];
   }
   // k-way merge of the sorted lists; k is small (one per logger shown).
   let total = 0;
@@ -83,14 +90,15 @@ export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
   return [xs.subarray(0, n), ...cols.map((c) => (c.length === n ? c : c.slice(0, n)))];
 }
 
-/** Lowest and highest reading of all series, or null when there is none. */
-export function dataExtremes(series: readonly ChartSeries[]): { low: number; high: number } | null {
+/** Lowest and highest reading of an aligned table, or null when there is none. */
+export function dataExtremes(aligned: uPlot.AlignedData): { low: number; high: number } | null {
   let low = Infinity;
   let high = -Infinity;
-  for (const s of series) {
-    for (const p of s.data ?? []) {
-      const v = p[1];
-      if (!finite(v)) continue;
+  for (let s = 1; s < aligned.length; s++) {
+    const ys = aligned[s];
+    for (let i = 0; i < ys.length; i++) {
+      const v = ys[i];
+      if (v === null || v === undefined) continue;
       if (v < low) low = v;
       if (v > high) high = v;
     }
