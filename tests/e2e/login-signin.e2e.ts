@@ -132,6 +132,26 @@ describe('sign-in screen', () => {
     await context.close();
   });
 
+  it('sends a name of blanks only as an empty text', async () => {
+    const { page, context } = await openLogin();
+    await fillAndSignIn(page, '   ', 'ACME', 'x');
+    await expect.poll(() => toastText(page)).toBe('用户名、企业标识或密码错误');
+    expect(loginBodies()[0]).toMatchObject({ username: '', domain: 'ACME' });
+    await context.close();
+  });
+
+  it('a lost connection only takes the loading toast away', async () => {
+    app.server.sim.setFault({ kind: 'drop', path: '/loginapi/login' });
+    const { page, context } = await openLogin();
+    await fillAndSignIn(page, 'alice', 'ACME', 'pa ss');
+    // the browser itself may retry a request whose connection was cut
+    await expect.poll(() => loginBodies().length).toBeGreaterThanOrEqual(1);
+    await page.locator('.adm-toast-main').waitFor({ state: 'detached' });
+    expect(page.url()).toMatch(/#\/login$/);
+    expect(await stored(page)).toEqual({ jwt: null, newLogin: null, loggedUser: null, userInfo: null });
+    await context.close();
+  });
+
   it('the eye shows and hides the password', async () => {
     const { page, context } = await openLogin();
     const password = page.getByPlaceholder('密码');
