@@ -517,3 +517,13 @@ describe('ids in paths', () => {
     expect(decodeURI(encodeSegment('a b|c/d')!)).toBe(encodeURIComponent('a b|c/d'));
   });
 });
+
+describe('query values', () => {
+  it.each(['%41', '50%', '100%25', 'a&b=c', '冷库 A|B+'])(
+    'the search text %s reaches the server unchanged',
+    async (key) => {
+      await api.projectApi.fetchProjects({ key, page: 1 });
+      expect(new URLSearchParams(last().query).get('key')).toBe(key);
+    },
+  );
+});

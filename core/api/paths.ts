@@ -99,13 +99,18 @@ export function encodeSegment(value: unknown): string | null {
   return out;
 }
 
+// The whole-address decode would turn "%25" back into a bare "%", and the server would then read
+// "%41" as "A": a "%" is written twice so the text arrives as typed. Other escapes are left to that
+// decode, so "|" and blanks reach the server plain.
+const encodeQueryPart = (text: string) => encodeURIComponent(text).replace(/%25/g, '%2525');
+
 /** key=value pairs in the record's key order, each side percent-encoded; empty values left out. */
 export function buildQuery(record: Record<string, unknown> | undefined): string {
   if (!record) return '';
   const pairs: string[] = [];
   for (const [key, value] of Object.entries(record)) {
     if (value === undefined || value === null) continue;
-    pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
+    pairs.push(`${encodeQueryPart(key)}=${encodeQueryPart(String(value))}`);
   }
   return pairs.join('&');
 }
