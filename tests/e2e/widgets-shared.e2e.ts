@@ -13,8 +13,11 @@ afterAll(() => app?.close());
 // 2024-03-05 10:37:42 +08:00, the gallery's "now".
 const NOW = 1709606262;
 
-async function open(scene: string, opts: { query?: string; setup?: string; fixedNow?: boolean } = {}) {
-  const { page, context } = await app.newPage({ setup: opts.setup });
+async function open(
+  scene: string,
+  opts: { query?: string; setup?: string; fixedNow?: boolean; os?: 'android' | 'ios' } = {},
+) {
+  const { page, context } = await app.newPage({ setup: opts.setup, os: opts.os });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   if (opts.fixedNow) await page.clock.setFixedTime(new Date(NOW * 1000));
@@ -96,6 +99,24 @@ describe('pull-to-refresh list', () => {
     // The last page: the caller is asked once more and decides there is nothing to load.
     expect(await calls()).toEqual([['loadMore'], ['loadMore']]);
     expect(await tip(page, 'bottom')).toBe('没有更多');
+    await context.close();
+  });
+
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)('on %s the web view’s own pull at the top is cancelled: %s', async (os, cancelled) => {
+    const { page, context } = await open('pull', { os });
+    await page.evaluate(() => {
+      (window as unknown as { prevented: boolean[] }).prevented = [];
+      window.addEventListener('touchmove', (e) =>
+        (window as unknown as { prevented: boolean[] }).prevented.push(e.defaultPrevented),
+      );
+    });
+    await drag(page, [180, 200], [180, 260]);
+    const prevented = await page.evaluate(() => (window as unknown as { prevented: boolean[] }).prevented);
+    expect(prevented.length).toBeGreaterThan(0);
+    expect(prevented.every((p) => p === cancelled)).toBe(true);
     await context.close();
   });
 
