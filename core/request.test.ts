@@ -155,20 +155,25 @@ describe('failures', () => {
 
   const reply = (text: string) =>
     (() => Promise.resolve(new Response(text, { status: 200 }))) as typeof fetch;
+  // A JSON value that is no envelope has no code 200: it is a failure like any other code, but it is
+  // never handed on, as callers read it as a record.
   it.each([
-    ['a JSON null body', reply('null')],
-    ['a JSON list', reply('[1]')],
-    ['a bare number', reply('7')],
+    ['a JSON null body', reply('null'), []],
+    ['a JSON false body', reply('false'), []],
+    ['a JSON list', reply('[1]'), [{ text: '失败', ...FAIL }]],
+    ['a bare number', reply('7'), [{ text: '失败', ...FAIL }]],
+    ['a JSON text', reply('"维护中"'), [{ text: '失败', ...FAIL }]],
     [
       'a fetch that throws at once',
       (() => {
         throw new TypeError('bad');
       }) as typeof fetch,
+      [],
     ],
-  ])('%s resolves with err and shows nothing', async (_name, fetch) => {
+  ])('%s resolves with err', async (_name, fetch, shown) => {
     const r = await createRequest(deps({ fetch }))('/api/project/12');
     expect(Object.keys(r)).toEqual(['err']);
-    expect(toasts.shown).toEqual([]);
+    expect(toasts.shown).toEqual(shown);
   });
 
   it('a malformed escape or a storage that throws resolves with err and sends nothing', async () => {

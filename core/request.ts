@@ -107,8 +107,10 @@ export function createRequest(deps: RequestDeps): RequestFn {
     } catch (err) {
       return { err };
     }
-    // null, a list or a bare value is no envelope
+    // A list or a bare value is a reply without code 200 and is reported as one; it is not handed
+    // on, since callers read the reply as a record. null (or false, 0, "") counts as no reply body.
     if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+      if (body) deps.toaster.fail('失败', FAILURE_TOAST_MS, false);
       return { err: new TypeError('reply is not an envelope') };
     }
     const envelope = body as Record<string, unknown>;
