@@ -89,6 +89,7 @@ export function AppRoot({ stores, services }: AppRootProps) {
                     exact={route.exact}
                     sensitive={false}
                     component={screenFor(route.screen)}
+                    screenName={route.screen}
                     storage={services.storage}
                   />
                 );

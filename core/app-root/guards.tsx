@@ -27,17 +27,24 @@ export type ScreenComponent = ComponentType<ScreenProps>;
 export interface GuardedRouteProps extends Omit<RouteProps, 'component' | 'render' | 'children'> {
   component: ScreenComponent;
   storage: KeyReader;
+  /** marks the rendered screen in the page (the box does not take part in the layout) */
+  screenName?: string;
 }
 
 // Read at every render: the keys change underneath (sign-in, sign-out, the settings screen).
 function guarded(kind: GuardKind) {
-  return function GuardedRoute({ component: Screen, storage, ...rest }: GuardedRouteProps) {
+  return function GuardedRoute({ component: Screen, storage, screenName, ...rest }: GuardedRouteProps) {
     return (
       <Route
         {...rest}
         render={(props) => {
           const to = guardTarget(kind, storage);
-          if (to === null) return <Screen {...props} />;
+          if (to === null)
+            return (
+              <div className="vt-route" data-screen={screenName} style={{ display: 'contents' }}>
+                <Screen {...props} />
+              </div>
+            );
           // Replaces the entry, so a back step does not return to the refused address.
           return <Redirect to={{ pathname: to, state: { from: props.location } }} />;
         }}

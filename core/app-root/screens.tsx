@@ -17,7 +17,7 @@ export function screenFor(name: ScreenName): ScreenComponent {
   let p = placeholders.get(name);
   if (!p) {
     p = function PlaceholderScreen() {
-      return <div className="vt-screen-placeholder" data-screen={name} />;
+      return <div className="vt-screen-placeholder" />;
     };
     placeholders.set(name, p);
   }

@@ -92,7 +92,13 @@ describe('app root: first-run gate and routes', () => {
   });
 
   it.each([
-    ['jwt without newLogin shows the sign-in screen', { jwt: 't' }, '/login', /#\/login$/, '.vt-login'],
+    [
+      'jwt without newLogin shows the sign-in screen',
+      { jwt: 't' },
+      '/login',
+      /#\/login$/,
+      '[data-screen="LoginPage"]',
+    ],
     [
       'jwt with newLogin sends "/login" home',
       { jwt: 't', newLogin: 'true' },
@@ -133,7 +139,7 @@ describe('app root: first-run gate and routes', () => {
     await page.goto(`${app.server.url}/#/nowhere/at/all`);
     await page.locator('.vt-app').waitFor({ state: 'attached' });
     expect(page.url()).toMatch(/#\/nowhere\/at\/all$/);
-    expect(await page.locator('.vt-login, .vt-screen-placeholder').count()).toBe(0);
+    expect(await page.locator('.vt-route').count()).toBe(0);
     await context.close();
   });
 });
