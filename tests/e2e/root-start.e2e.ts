@@ -20,6 +20,9 @@ describe('app root: first-run gate and routes', () => {
     await page.goto(`${app.server.url}/`);
     await expect.poll(() => page.url()).toMatch(/#\/login$/);
     await page.getByText(DIALOG_TITLE).waitFor();
+    expect(await page.locator('.vt-agreement-text').textContent()).toBe(
+      '请你务必审慎阅读、充分理解"服务条款"及"隐私政策"各条款。 你可阅读《服务条款》和《隐私政策》了解详细信息。如你同意，请点击"同意"接受我们的服务。',
+    );
     await page.waitForTimeout(500);
     expect(apiCalls()).toEqual([]);
     expect(await page.evaluate(() => window.vtShell!.statusBarCalls)).toEqual([]);
