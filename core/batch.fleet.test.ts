@@ -17,7 +17,7 @@ import { createVtsdk } from '../static/vt-sdk/create';
 import { createSimFleet, type SimFleet } from '../sim/ble/fleet';
 import { loadSchemaRoot } from '../sim/ble/schema-node';
 import type { FleetEntry } from '../sim/fleet-fixture';
-import type { SimPlatform } from '../sim/ble/central';
+import type { SimCentral, SimPlatform } from '../sim/ble/central';
 import { ProjectInfoStore, type BatchFailure } from './stores/project-info-store';
 import { createBleServiceFactory } from './ble-service';
 import { installationSettings } from './settings';
@@ -549,6 +549,25 @@ describe('batch history upload', () => {
     expect(server.sim.uploads).toEqual([]);
     expect(t.cmds(t.names[0])).not.toContain(12);
     expect(logging(t.fleet, t.names[0])).toBe(true);
+  });
+
+  it.each([
+    ['a scan stop that never answers', (c: SimCentral) => void (c.stopScan = () => undefined)],
+    [
+      'a refused connection priority request',
+      (c: SimCentral) => void (c.requestConnectionPriority = (_id, _l, _ok, fail) => fail?.('refused')),
+    ],
+    [
+      'a connection priority request that never answers',
+      (c: SimCentral) => void (c.requestConnectionPriority = () => undefined),
+    ],
+  ])('is not held up by %s', async (_, fault) => {
+    const t = await setUp({ loggers: 2 });
+    await t.open();
+    fault(t.fleet.central);
+    const r = await t.drive(t.store.transferData({}));
+    expect(r.done && !('error' in r && r.error)).toBe(true);
+    for (const name of t.names) expectFaithful(t, name);
   });
 
   it('stops the download at the next pack when the screen is left, and ends with interrupt', async () => {
