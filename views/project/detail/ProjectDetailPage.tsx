@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
-import { createDetailFlow, type DetailStore } from './detailFlow';
+import { createDetailFlow } from './detailFlow';
 import { createDetailUi } from './detailUi';
 import { DevicePanel } from './DevicePanel';
 import { HistoryChartPanel } from './HistoryChartPanel';
@@ -19,7 +19,7 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ match, hi
   const { toaster } = useServices();
   const projectId = match.params.projectId ?? '';
   const flow = useMemo(
-    () => createDetailFlow({ store: store as DetailStore, ui: createDetailUi(), toaster }),
+    () => createDetailFlow({ store, ui: createDetailUi(), toaster }),
     // a new flow for every opening: the old one stays dead
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [store, toaster, projectId],

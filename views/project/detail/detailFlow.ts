@@ -5,8 +5,6 @@ import type { BatchOption, ProjectInfoStore } from '../../../core/stores/project
 import type { Toaster } from '../../../core/utils/toaster';
 import { restartOutcome, uploadOutcome } from './batchOutcome';
 
-type BatchRun = (option: BatchOption) => Promise<unknown>;
-
 export type DetailStore = Pick<
   ProjectInfoStore,
   | 'projectId'
@@ -33,11 +31,9 @@ export type DetailStore = Pick<
   | 'setIsNew'
   | 'stopScan'
   | 'reset'
-> & {
-  /** the batches; rejections are the store's failure records */
-  restartDevice?: BatchRun;
-  transferData?: BatchRun;
-};
+  | 'restartDevice'
+  | 'transferData'
+>;
 
 /** The modal dialogs the screen shows; every button closes its dialog. */
 export interface DetailUi {
@@ -151,9 +147,7 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
   function handleTansferData(option: BatchOption = {}) {
     if (!alive()) return;
     store.resetAlert();
-    const run = store.transferData;
-    if (!run) return log('transferData is not available');
-    run(option).then(
+    store.transferData(option).then(
       () => {
         if (!alive()) return;
         store.setIsLogVisible(false);
@@ -175,9 +169,7 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
 
   function forceStart(option: BatchOption = {}) {
     if (!alive()) return;
-    const run = store.restartDevice;
-    if (!run) return log('restartDevice is not available');
-    run(option).then(
+    store.restartDevice(option).then(
       () => {
         if (!alive()) return;
         store.setIsLogVisible(false);
