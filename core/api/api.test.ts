@@ -527,3 +527,22 @@ describe('query values', () => {
     },
   );
 });
+
+describe('arguments that cannot be sent', () => {
+  const cyclic = { ...task } as Task & { self?: unknown };
+  cyclic.self = cyclic;
+  const badId = { toString: () => ({}) } as unknown as string;
+  it.each([
+    ['a body that is no JSON', () => api.taskApi.postTaskUpdate(cyclic)],
+    ['an id that is no text', () => api.taskApi.fetchTask(badId)],
+  ])('%s resolves with err and sends nothing', async (_name, call) => {
+    const before = server.sim.requests.length;
+    let reply: ApiResult | undefined;
+    expect(() => {
+      void call().then((r) => (reply = r));
+    }).not.toThrow();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(Object.keys(reply ?? {})).toEqual(['err']);
+    expect(server.sim.requests.length).toBe(before);
+  });
+});

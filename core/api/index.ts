@@ -40,7 +40,7 @@ type Call = <T>(
 ) => Promise<ApiResult<T>>;
 
 function makeCall(request: RequestFn): Call {
-  return <T>(name: EndpointName, arg: { params?: Record<string, Id>; data?: object } = {}) => {
+  const send = <T>(name: EndpointName, arg: { params?: Record<string, Id>; data?: object }) => {
     const spec = ENDPOINTS[name];
     const path = endpointPath(spec, arg.params);
     if (path === null) return Promise.resolve<ApiResult<T>>({ err: new URIError(`invalid id for ${name}`) });
@@ -48,6 +48,14 @@ function makeCall(request: RequestFn): Call {
       return request<T>(path, { method: 'POST', body: JSON.stringify(arg.data ?? {}) });
     if (spec.query) return request<T>(`${path}?${buildQuery(arg.data as Record<string, unknown>)}`);
     return request<T>(path);
+  };
+  // An argument that cannot be written (a cycle, an id without a text form) is a failure value too.
+  return <T>(name: EndpointName, arg: { params?: Record<string, Id>; data?: object } = {}) => {
+    try {
+      return send<T>(name, arg);
+    } catch (err) {
+      return Promise.resolve<ApiResult<T>>({ err });
+    }
   };
 }
 
