@@ -551,6 +551,16 @@ describe('batch history upload', () => {
     expect(logging(t.fleet, t.names[0])).toBe(true);
   });
 
+  it('reads out on iOS without the Android-only priority and cache calls', async () => {
+    const t = await setUp({ loggers: 1, platform: 'ios' });
+    await t.open();
+    const r = await t.drive(t.store.transferData({}));
+    expect(r.done && !('error' in r && r.error)).toBe(true);
+    expectFaithful(t, t.names[0]);
+    expect(t.fleet.handle.androidCalls()).toEqual([]);
+    expect(t.cmds(t.names[0]).slice(-1)).toEqual([12]);
+  });
+
   it.each([
     ['a scan stop that never answers', (c: SimCentral) => void (c.stopScan = () => undefined)],
     [
