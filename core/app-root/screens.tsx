@@ -1,11 +1,13 @@
 import type { ScreenComponent } from './guards';
 import type { ScreenName } from './routes';
 import { LoginPage } from '../login/LoginPage';
+import { HomePage } from '../../views/browse/home/HomePage';
 import { ProjectDetailPage } from '../../views/project/detail/ProjectDetailPage';
 
 // The screens built so far; a route whose screen is not here yet shows an empty placeholder.
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
+  HomePage,
   ProjectDetailPage,
 };
 
