@@ -1,0 +1,148 @@
+import { Popup } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../../core/app-root/guards';
+import { useServices } from '../../../core/app-root/services';
+import { useStore } from '../../../core/stores/store-context';
+import { BottomTabBar, NavBar, SearchBar, StatusTabs } from '../../shared/nav';
+import { ProjectCard } from '../../shared/ProjectCard';
+import { PullRefreshList } from '../../shared/PullRefreshList';
+import { TimeRangeModal } from '../../shared/TimeRangeModal';
+import { FolderEntryCard } from './FolderEntryCard';
+import { FolderFilterDrawer } from './FolderFilterDrawer';
+import { HomeFilterBar } from './HomeFilterBar';
+import { DATA_MISSING, HomeModel } from './home-model';
+import { AddIcon } from './homeIcons';
+import './home.css';
+
+const STATUS_TABS = [
+  { value: -1, label: '全部列表' },
+  { value: 0, label: '未开始' },
+  { value: 1, label: '进行中' },
+  { value: 2, label: '已结束' },
+];
+
+/** The start screen after sign-in: the account's projects a page at a time. */
+export const HomePage = observer(function HomePage(props: ScreenProps) {
+  const { history } = props;
+  const projectStore = useStore('projectStore');
+  const folderStore = useStore('folderStore');
+  const projectInfoStore = useStore('projectInfoStore');
+  const { toaster } = useServices();
+  const [model] = useState(
+    () =>
+      new HomeModel({
+        projectStore,
+        folderStore,
+        projectInfoStore,
+        toaster,
+        push: (path) => history.push(path),
+      }),
+  );
+
+  useEffect(() => {
+    model.mount();
+    return () => model.dispose();
+  }, [model]);
+
+  const projects = projectStore.projectList.projects ?? [];
+  const c = model.filterCondition;
+  const searching = model.searchFoucus;
+
+  return (
+    <div className="home-page">
+      {!searching && <NavBar title="首页" showLeft={false} showRight={false} />}
+      <SearchBar
+        value={model.keyWord}
+        onChange={(t) => model.search(t)}
+        onFocus={() => model.setSearchFocus(true)}
+        onCancel={() => model.setSearchFocus(false)}
+      />
+      {!searching && (
+        <>
+          <StatusTabs data={STATUS_TABS} value={c.status} onChange={(v) => model.selectStatus(Number(v))} />
+          <HomeFilterBar
+            types={[projectStore.typeOptions]}
+            typeLabel={model.typeLabel}
+            typeValue={c.type_id}
+            isDesc={!c.order}
+            dataLack={c.data_integrity === DATA_MISSING}
+            viewModel={model.viewModel}
+            toggleDesc={() => model.toggleOrder()}
+            onTypeChange={([v]) => {
+              const option = projectStore.typeOptions.find((o) => String(o.value) === String(v));
+              if (option) model.selectType(option.value, option.label);
+            }}
+            toggleDataLack={() => model.toggleDataLack()}
+            toggleViewModel={() => model.toggleViewModel()}
+            handleOpenFilter={() => model.setFilterOpen(true)}
+          />
+        </>
+      )}
+      <div className="home-page__list">
+        <PullRefreshList
+          hasMore={model.hasMore}
+          hasBottomTip={projects.length > 0}
+          topRefreshing={model.topRefreshing}
+          bottomRefreshing={model.bottomRefreshing}
+          refresh={() => model.refresh()}
+          loadMore={() => model.loadMore()}
+        >
+          <FolderEntryCard
+            folderNum={folderStore.folderStatic.collection_num ?? ''}
+            projectNum={folderStore.folderStatic.project_num ?? ''}
+            onClick={() => history.push('/folderlist')}
+          />
+          {projects.length === 0 ? (
+            <div className="home-page__empty">暂无数据</div>
+          ) : (
+            projects.map((p) => (
+              <ProjectCard
+                key={p.project_id}
+                type={model.viewModel}
+                data={p}
+                onClick={() => model.openProject(p)}
+                startProject={() => model.openStart(p.project_id)}
+                handleUpdate={(id) => id !== undefined && model.analyse(id)}
+              />
+            ))
+          )}
+        </PullRefreshList>
+        {searching && <div className="home-page__dim" />}
+      </div>
+      <div
+        className="home-page__add"
+        role="button"
+        aria-label="新建项目"
+        onClick={() => history.push('/addproject')}
+      >
+        <AddIcon />
+      </div>
+      <BottomTabBar {...props} selectedTab="Home" />
+      <Popup
+        visible={model.isFilterOpen}
+        position="right"
+        onMaskClick={() => model.setFilterOpen(false)}
+        bodyClassName="home-drawer-panel"
+        forceRender
+      >
+        <FolderFilterDrawer
+          folders={folderStore.folderList.collections ?? []}
+          handleOk={(f) => model.applyFolder(f)}
+          handleCancel={() => model.resetFolder()}
+        />
+      </Popup>
+      <TimeRangeModal
+        visible={model.startVisible}
+        buttonLabel="开始项目"
+        startTime={model.startProjectForm.startTime}
+        endTime={model.startProjectForm.endTime}
+        onStartChange={(s) => model.setStartTime(s)}
+        onEndChange={(s) => model.setEndTime(s)}
+        onClose={() => model.closeStart()}
+        afterClose={() => model.resetStartForm()}
+        handleOk={() => model.confirmStart()}
+      />
+    </div>
+  );
+});
