@@ -153,6 +153,12 @@ describe('failures', () => {
     expect(toasts.shown).toEqual([]);
   });
 
+  it('a call may take longer than the default limit when it asks for it', async () => {
+    server.sim.setFault({ path: '/api/project/12', kind: 'delay', ms: 150 });
+    const request = createRequest(deps({ timeoutMs: 50 }));
+    expect(await request('/api/project/12', { timeoutMs: 2000 })).toMatchObject({ code: 200 });
+  });
+
   const reply = (text: string) =>
     (() => Promise.resolve(new Response(text, { status: 200 }))) as typeof fetch;
   // A JSON value that is no envelope has no code 200: it is a failure like any other code, but it is

@@ -11,6 +11,8 @@ export interface RequestOptions {
   /** JSON text of the body */
   body?: string;
   headers?: Record<string, string>;
+  /** overrides the request function's time limit for this call */
+  timeoutMs?: number;
 }
 
 export type RequestFn = <T = unknown>(path: string, options?: RequestOptions) => Promise<ApiResult<T>>;
@@ -81,7 +83,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
       ...options?.headers,
     };
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = setTimeout(() => controller.abort(), options?.timeoutMs ?? timeoutMs);
     let response: Response;
     let text: string;
     try {

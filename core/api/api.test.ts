@@ -546,3 +546,23 @@ describe('arguments that cannot be sent', () => {
     expect(server.sim.requests.length).toBe(before);
   });
 });
+
+describe('time limits', () => {
+  it('a history upload is given ten minutes; other calls keep the default', async () => {
+    const seen: (number | undefined)[] = [];
+    const request = ((_path: string, options?: { timeoutMs?: number }) => {
+      seen.push(options?.timeoutMs);
+      return Promise.resolve({ code: 200, result: {} });
+    }) as Parameters<typeof createEndpoints>[0];
+    const api = createEndpoints(request);
+    await api.projectDetailApi.postHistoryUpload({
+      device_id: 'BT21000001',
+      start_time: 0,
+      end_time: 0,
+      interval: 60,
+      data: [],
+    });
+    await api.projectApi.postProjectRule({ project_id: 12, rules: '2,8' } as never);
+    expect(seen).toEqual([600_000, undefined]);
+  });
+});

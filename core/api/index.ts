@@ -45,7 +45,11 @@ function makeCall(request: RequestFn): Call {
     const path = endpointPath(spec, arg.params);
     if (path === null) return Promise.resolve<ApiResult<T>>({ err: new URIError(`invalid id for ${name}`) });
     if (spec.method === 'POST')
-      return request<T>(path, { method: 'POST', body: JSON.stringify(arg.data ?? {}) });
+      return request<T>(path, {
+        method: 'POST',
+        body: JSON.stringify(arg.data ?? {}),
+        ...(spec.timeoutMs && { timeoutMs: spec.timeoutMs }),
+      });
     if (spec.query) return request<T>(`${path}?${buildQuery(arg.data as Record<string, unknown>)}`);
     return request<T>(path);
   };

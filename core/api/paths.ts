@@ -11,10 +11,19 @@ export interface EndpointSpec {
   path: string;
   /** the argument travels as query text after "?" */
   query?: true;
+  /** a longer time limit than the request function's own, for bodies that take long to send */
+  timeoutMs?: number;
 }
 
 const get = (path: string, query?: true): EndpointSpec => ({ method: 'GET', path, ...(query && { query }) });
-const post = (path: string): EndpointSpec => ({ method: 'POST', path });
+const post = (path: string, timeoutMs?: number): EndpointSpec => ({
+  method: 'POST',
+  path,
+  ...(timeoutMs && { timeoutMs }),
+});
+
+// A read-out of a full logger is megabytes of JSON; on a weak field network it must not be cut off.
+const HISTORY_UPLOAD_TIMEOUT_MS = 10 * 60_000;
 
 export const ENDPOINTS = {
   // projectApi
@@ -37,7 +46,7 @@ export const ENDPOINTS = {
   fetchProjectImages: get('/api/project/images/:projectId'),
   postProjectImage: post('/api/project/upload/image'),
   postProjectImageDelete: post('/api/project/delete/image'),
-  postHistoryUpload: post('/api/device/data/backpass'),
+  postHistoryUpload: post('/api/device/data/backpass', HISTORY_UPLOAD_TIMEOUT_MS),
   fetchUnassignedDevices: get('/api/project/non-exist/device'),
   fetchProjectDeviceStatus: get('/api/project/device/status/:projectId'),
   postProjectDevices: post('/api/project/device/allocate'),
