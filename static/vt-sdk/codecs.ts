@@ -37,7 +37,8 @@ export function toArrayBuffer(numbers: ArrayLike<number>): ArrayBuffer {
   return out.buffer;
 }
 
-const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM keeps a leading U+FEFF: the decoder would otherwise drop it from the text silently.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** UTF-8 bytes to text; throws a TypeError on a sequence that is not valid UTF-8. */
 export function uintToString(bytes: Uint8Array): string {

@@ -257,6 +257,8 @@ describe('codecs', () => {
 
   it('uintToString decodes UTF-8 and throws on an invalid sequence', () => {
     expect(uintToString(Uint8Array.of(0xe4, 0xb8, 0xad))).toBe('中');
+    // a leading U+FEFF is text like any other, not a marker to drop
+    expect(uintToString(stringToUtf8ByteArray('\ufeff张三'))).toBe('\ufeff张三');
     expect(() => uintToString(Uint8Array.of(0xc3, 0x28))).toThrow();
   });
 });
