@@ -1,0 +1,205 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+import {
+  bottomTip,
+  cardNames,
+  lastQuery,
+  listOffset,
+  listQueries,
+  openHome,
+  pick,
+  pullList,
+  scrollToBottom,
+  settleQueries,
+  topTip,
+} from './home-helpers';
+
+const DEFAULT_QUERY = { type_id: '0', order: 'false', data_integrity: '0', status: '-1', per_page: '10' };
+
+describe('home screen: list, filters, search, paging, pull-down', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  it('mount loads the folder figures, folders, types and the first page of the default query', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    const paths = app.server.sim.requests.map((r) => r.path).filter((p) => p.startsWith('/api/'));
+    expect(paths.sort()).toEqual([
+      '/api/collections',
+      '/api/collections/static',
+      '/api/project/type',
+      '/api/projects',
+    ]);
+    // exactly the default query: no folder, no page, no local flag
+    expect(listQueries(app)).toEqual([{ folder: false, q: DEFAULT_QUERY }]);
+    await expect.poll(() => page.locator('[data-count="folders"]').textContent()).toBe('3');
+    expect(await page.locator('[data-count="projects"]').textContent()).toBe('9');
+    expect(await page.locator('.home-filter-bar__order').textContent()).toBe('时间倒序');
+    expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('全部');
+    expect(await bottomTip(page)).toBe('上滑加载数据');
+  });
+
+  it('"数据缺失" selects "已结束" and keeps it when turned off; "未开始" turns it off', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => listQueries(app).length).toBe(1);
+    const tab = (label: string) => page.locator('.vt-status-tab', { hasText: label });
+    const lack = page.locator('.home-filter-bar__lack');
+    const steps: { act: () => Promise<void>; status: string; integrity: string; selected: string }[] = [
+      { act: () => tab('进行中').click(), status: '1', integrity: '0', selected: '进行中' },
+      { act: () => lack.click(), status: '2', integrity: '2', selected: '已结束' },
+      { act: () => lack.click(), status: '2', integrity: '0', selected: '已结束' },
+      { act: () => lack.click(), status: '2', integrity: '2', selected: '已结束' },
+      { act: () => tab('已结束').click(), status: '2', integrity: '2', selected: '已结束' },
+      { act: () => tab('未开始').click(), status: '0', integrity: '0', selected: '未开始' },
+    ];
+    for (const [i, s] of steps.entries()) {
+      await s.act();
+      await expect.poll(() => listQueries(app).length).toBe(i + 2);
+      expect(lastQuery(app)?.q).toMatchObject({ status: s.status, data_integrity: s.integrity });
+      expect(await page.locator('.vt-status-tab.selected').textContent()).toBe(s.selected);
+      expect(await lack.getAttribute('aria-pressed')).toBe(String(s.integrity === '2'));
+    }
+    // the server's answer to the last query: not-started projects only
+    await expect
+      .poll(() => page.locator('.project-card__status').allTextContents())
+      .toEqual(expect.arrayContaining(['未开始']));
+    expect(new Set(await page.locator('.project-card__status').allTextContents())).toEqual(
+      new Set(['未开始']),
+    );
+  });
+
+  it('a folder from the drawer, a type and the order are all dropped by a search, which sends the key alone', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => listQueries(app).length).toBe(1);
+    // folder drawer: pick "冷藏车验证" and confirm
+    await page.getByText('筛选').click();
+    await page.locator('.home-folder-drawer__row').click();
+    await pick(page, '请选择文件夹', '冷藏车验证');
+    await expect.poll(() => page.locator('.home-folder-drawer__label').textContent()).toBe('冷藏车验证');
+    await page.locator('.home-folder-drawer__ok').click();
+    await expect.poll(() => listQueries(app).length).toBe(2);
+    expect(lastQuery(app)).toEqual({ folder: true, q: { ...DEFAULT_QUERY, folderId: '2' } });
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(['冷藏车厢运输验证', '冷藏车二号验证', '生鲜配送车验证']);
+
+    // project type "冷藏车" and oldest first, still inside the folder
+    await page.locator('.home-filter-bar__type').click();
+    await pick(page, '请选择项目类型', '冷藏车');
+    await expect.poll(() => listQueries(app).length).toBe(3);
+    expect(lastQuery(app)?.q).toMatchObject({ folderId: '2', type_id: '2' });
+    expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('冷藏车');
+    await page.locator('.home-filter-bar__order').click();
+    await expect.poll(() => listQueries(app).length).toBe(4);
+    expect(lastQuery(app)?.q).toMatchObject({ folderId: '2', type_id: '2', order: 'true' });
+    await page.locator('.home-filter-bar__lack').click();
+    await expect.poll(() => listQueries(app).length).toBe(5);
+
+    // search: the filter bar goes away while searching and the query is the key alone
+    await page.locator('.vt-search-input').focus();
+    expect(await page.locator('.home-filter-bar').count()).toBe(0);
+    expect(await page.locator('.home-page__dim').count()).toBe(1);
+    await page.locator('.vt-search-input').pressSequentially('冷库');
+    const queries = await settleQueries(app, page, 7);
+    expect(queries.slice(5)).toEqual([
+      { folder: false, q: { ...DEFAULT_QUERY, key: '冷' } },
+      { folder: false, q: { ...DEFAULT_QUERY, key: '冷库' } },
+    ]);
+    // the search layout ended with the load; the controls show the reset condition
+    await expect.poll(() => page.locator('.home-filter-bar').count()).toBe(1);
+    expect(await page.locator('.home-page__dim').count()).toBe(0);
+    expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
+    expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('全部');
+    expect(await page.locator('.home-filter-bar__order').textContent()).toBe('时间倒序');
+    expect(await page.locator('.home-filter-bar__lack').getAttribute('aria-pressed')).toBe('false');
+    expect(await page.locator('.vt-search-input').inputValue()).toBe('冷库');
+    await expect
+      .poll(() => cardNames(page))
+      .toEqual(expect.arrayContaining(['一号冷库温度分布验证', '医药冷库A区验证']));
+    for (const name of await cardNames(page)) expect(name).toContain('冷库');
+    // the drawer still shows the folder last confirmed
+    expect(await page.locator('.home-folder-drawer__label').textContent()).toBe('冷藏车验证');
+  });
+
+  it('an older keystroke answered last does not replace the list of the newer text', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    // the first keystroke's answer comes late
+    app.server.sim.setFault({ kind: 'delay', path: '/api/projects', ms: 600, times: 1 });
+    await page.locator('.vt-search-input').focus();
+    await page.locator('.vt-search-input').pressSequentially('冷藏');
+    await settleQueries(app, page, 3);
+    await page.waitForTimeout(900);
+    expect(await cardNames(page)).toEqual(['冷藏车厢运输验证', '冷藏车二号验证']);
+  });
+
+  it('pages to the last page once per arrival at the bottom, then "没有更多" and nothing more', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    // a slow next page and a fling: many scroll events at the bottom before the list re-renders
+    app.server.sim.setFault({ kind: 'delay', path: '/api/projects', ms: 300, times: 1 });
+    await scrollToBottom(page, 8);
+    await expect.poll(() => bottomTip(page)).toBe('加载中...');
+    await scrollToBottom(page, 5);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+    let queries = listQueries(app);
+    expect(queries).toHaveLength(2);
+    expect(queries[1].q).toEqual({ ...DEFAULT_QUERY, page: '2' });
+    expect(await bottomTip(page)).toBe('没有更多');
+    await scrollToBottom(page, 5);
+    queries = await settleQueries(app, page, 3);
+    expect(queries).toHaveLength(2);
+    // the cards are not repeated
+    expect(new Set(await cardNames(page)).size).toBe(14);
+  });
+
+  it('a 60 px pull slides back and sends nothing; a 100 px pull holds the list down until the reply', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    await pullList(page, 60);
+    expect(await listOffset(page)).toBe(0);
+    expect(await settleQueries(app, page, 2)).toHaveLength(1);
+
+    // narrow the list first, so the pull-down visibly resets it
+    await page.locator('.vt-status-tab', { hasText: '已结束' }).click();
+    await expect.poll(() => listQueries(app).length).toBe(2);
+    app.server.sim.setFault({ kind: 'delay', path: '/api/projects', ms: 800, times: 1 });
+    await pullList(page, 100);
+    await expect.poll(() => listQueries(app).length).toBe(3);
+    expect(lastQuery(app)?.q).toEqual(DEFAULT_QUERY);
+    expect(await listOffset(page)).toBe(80);
+    expect(await topTip(page)).toBe('刷新中..');
+    await page.waitForTimeout(300);
+    expect(await listOffset(page)).toBe(80);
+    await expect.poll(() => listOffset(page), { timeout: 3000 }).toBe(0);
+    expect(await topTip(page)).toBe('松开刷新');
+    expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
+    expect(await page.locator('.project-card').count()).toBe(10);
+    expect(listQueries(app)).toHaveLength(3);
+  });
+
+  it('no projects: the folder entry, then "暂无数据", and no bottom tip', async () => {
+    app.server.sim.data.projects.length = 0;
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.home-page__empty').textContent()).toBe('暂无数据');
+    expect(await page.locator('.home-folder-entry').count()).toBe(1);
+    expect(await page.locator('[data-tip="bottom"]').count()).toBe(0);
+  });
+
+  it('opens a project, the folder list and the new-project screen by route', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    await page.locator('.project-card', { hasText: '一号冷库温度分布验证' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/projectdetail\/12$/);
+    await page.goBack();
+    await page.locator('.home-folder-entry').click();
+    await expect.poll(() => page.url()).toMatch(/#\/folderlist$/);
+    await page.goBack();
+    await page.locator('.home-page__add').click();
+    await expect.poll(() => page.url()).toMatch(/#\/addproject$/);
+  });
+});
