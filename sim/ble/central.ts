@@ -97,6 +97,9 @@ export class SimCentral implements BlePlugin {
   private connections = new Map<string, Connection>();
   private scanTimer?: ReturnType<typeof setTimeout>;
   private scanning = false;
+  /** Each scan call starts a new generation; hits of an earlier one never reach a later callback. */
+  private scanGen = 0;
+  private scanOk?: (p: Peripheral) => void;
 
   constructor(opts: SimCentralOptions = {}) {
     this.platform = opts.platform ?? 'android';
@@ -121,10 +124,20 @@ export class SimCentral implements BlePlugin {
     return this.connections.get(this.idOf(device))?.link.open ?? false;
   }
 
-  /** Moves a device in or out of radio range; leaving range drops its link. */
+  /** Moves a device in or out of radio range; leaving range drops its link, coming in is seen by a running scan. */
   setInRange(device: SimDevice, inRange: boolean): void {
+    const wasInRange = device.inRange;
     device.inRange = inRange;
     if (!inRange) this.connections.get(this.idOf(device))?.link.drop();
+    else if (!wasInRange && this.scanning && this.scanOk) this.report(device, this.scanOk, this.scanGen);
+  }
+
+  /** Switching the radio off ends the scan and drops every link, as a phone does. */
+  setBluetooth(on: boolean): void {
+    this.bluetoothOn = on;
+    if (on) return;
+    this.endScan();
+    for (const id of [...this.connections.keys()]) this.close(id, true);
   }
 
   private later(fn: () => void, ms = this.linkDelayMs): void {
@@ -141,8 +154,27 @@ export class SimCentral implements BlePlugin {
     return p;
   }
 
-  private reportInRange(ok: (p: Peripheral) => void): void {
-    for (const d of this.devices) if (d.inRange) this.later(() => this.scanning && ok(this.hit(d)));
+  private report(d: SimDevice, ok: (p: Peripheral) => void, gen: number): void {
+    this.later(() => {
+      if (this.scanning && this.scanGen === gen && d.inRange) ok(this.hit(d));
+    });
+  }
+
+  private beginScan(ok: (p: Peripheral) => void): number {
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
+    this.scanning = true;
+    this.scanOk = ok;
+    const gen = ++this.scanGen;
+    for (const d of this.devices) if (d.inRange) this.report(d, ok, gen);
+    return gen;
+  }
+
+  private endScan(): void {
+    this.scanning = false;
+    this.scanOk = undefined;
+    clearTimeout(this.scanTimer);
+    this.scanTimer = undefined;
   }
 
   private scanRefusal(): unknown {
@@ -154,26 +186,20 @@ export class SimCentral implements BlePlugin {
   scan(_services: string[], seconds: number, ok: (p: Peripheral) => void, fail: (e?: unknown) => void): void {
     const refusal = this.scanRefusal();
     if (refusal) return this.later(() => fail(refusal));
-    this.scanning = true;
-    this.reportInRange(ok);
-    clearTimeout(this.scanTimer);
+    const gen = this.beginScan(ok);
     this.scanTimer = setTimeout(() => {
-      this.scanning = false;
-      this.scanTimer = undefined;
+      if (this.scanGen === gen) this.endScan();
     }, seconds * 1000);
   }
 
   startScan(_services: string[], ok: (p: Peripheral) => void, fail: (e?: unknown) => void): void {
     const refusal = this.scanRefusal();
     if (refusal) return this.later(() => fail(refusal));
-    this.scanning = true;
-    this.reportInRange(ok);
+    this.beginScan(ok);
   }
 
   stopScan(ok?: () => void, _fail?: (e?: unknown) => void): void {
-    this.scanning = false;
-    clearTimeout(this.scanTimer);
-    this.scanTimer = undefined;
+    this.endScan();
     this.later(() => ok?.());
   }
 

@@ -79,6 +79,47 @@ describe('simulated fleet', () => {
   });
 });
 
+describe('simulated radio', () => {
+  it('reports a logger that comes into range while a scan runs, to that scan only', async () => {
+    const rig = createRig();
+    rig.handle.setInRange('BT21000002', false);
+    const stale: string[] = [];
+    const hits: string[] = [];
+    rig.sdk.sys.scan([], 1, (p) => stale.push(p.name!));
+    // the app stops a window and starts the next one at once
+    rig.sdk.sys.stopScan();
+    rig.sdk.sys.scan([], 3, (p) => hits.push(p.name!));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(hits).not.toContain('BT21000002');
+    rig.handle.setInRange('BT21000002', true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(hits.filter((n) => n === 'BT21000002')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(3000);
+    rig.handle.setInRange('BT21000002', false);
+    rig.handle.setInRange('BT21000002', true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(hits.filter((n) => n === 'BT21000002')).toHaveLength(1);
+    expect(stale).toEqual([]);
+  });
+
+  it('switching Bluetooth off drops every link with "Disconnected" and ends the scan', async () => {
+    const rig = createRig();
+    const dropped = vi.fn();
+    rig.sdk.sys.connect(rig.central.idOf(rig.logger('BT21000001')), undefined, undefined, dropped);
+    await vi.advanceTimersByTimeAsync(10);
+    const hits: string[] = [];
+    rig.sdk.sys.startScan([], (p) => hits.push(p.name!));
+    await vi.advanceTimersByTimeAsync(10);
+    const seen = hits.length;
+    rig.handle.setBluetooth(false);
+    rig.handle.setInRange('BT21000004', true);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(dropped).toHaveBeenCalledTimes(1);
+    expect(rig.handle.listLoggers().some((l) => l.connected)).toBe(false);
+    expect(hits).toHaveLength(seen);
+  });
+});
+
 describe('simulated printer', () => {
   async function connectPrinter(rig: ReturnType<typeof createRig>): Promise<Peripheral> {
     const p = new Promise<Peripheral>((resolve) =>

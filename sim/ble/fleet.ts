@@ -137,9 +137,7 @@ export function createSimFleet(
     setPlatform: (platform) => {
       central.platform = platform;
     },
-    setBluetooth: (on) => {
-      central.bluetoothOn = on;
-    },
+    setBluetooth: (on) => central.setBluetooth(on),
     setLocationServices: (on) => {
       central.locationServicesOn = on;
     },
