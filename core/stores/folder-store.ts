@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { FolderApi } from '../api';
 import type { FolderProjectsQuery } from '../api/types';
 import { isOk, type Folder, type FolderSummary, type ProjectPage } from '../types';
@@ -17,7 +17,13 @@ export class FolderStore {
   private readonly gate = new QueryGate();
 
   constructor(private readonly deps: FolderStoreDeps) {
-    makeAutoObservable<FolderStore, 'deps' | 'gate'>(this, { deps: false, gate: false });
+    makeAutoObservable<FolderStore, 'deps' | 'gate'>(this, {
+      folderStatic: observableRef,
+      folderList: observableRef,
+      projectList: observableRef,
+      deps: false,
+      gate: false,
+    });
   }
 
   async getFolderList(): Promise<void> {

@@ -1,4 +1,4 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, observableRef } from 'mobx';
 import type { FolderApi, ProjectApi } from '../api';
 import { readCachedList } from '../offline-cache';
 import {
@@ -95,6 +95,10 @@ export class ProjectStore {
 
   constructor(private readonly deps: ProjectStoreDeps) {
     makeAutoObservable<ProjectStore, 'deps' | 'gate' | 'promptOpen'>(this, {
+      // Pages are replaced whole, never edited: the records stay as received, so the cards of earlier
+      // pages keep their identity when a page is appended and need not render again.
+      projectList: observableRef,
+      porjectTypeList: observableRef,
       deps: false,
       gate: false,
       promptOpen: false,

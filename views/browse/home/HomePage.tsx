@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
+import type { Project } from '../../../core/types';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
@@ -11,7 +12,7 @@ import { TimeRangeModal } from '../../shared/TimeRangeModal';
 import { FolderEntryCard } from './FolderEntryCard';
 import { FolderFilterDrawer } from './FolderFilterDrawer';
 import { HomeFilterBar } from './HomeFilterBar';
-import { DATA_MISSING, HomeModel } from './home-model';
+import { DATA_MISSING, HomeModel, type ViewModel } from './home-model';
 import { AddIcon } from './homeIcons';
 import './home.css';
 
@@ -21,6 +22,28 @@ const STATUS_TABS = [
   { value: 1, label: '进行中' },
   { value: 2, label: '已结束' },
 ];
+
+// A card renders again only when its own record or the layout changes, so appending a page draws
+// just the new cards however long the list has grown.
+const HomeCard = memo(function HomeCard({
+  project,
+  type,
+  model,
+}: {
+  project: Project;
+  type: ViewModel;
+  model: HomeModel;
+}) {
+  return (
+    <ProjectCard
+      type={type}
+      data={project}
+      onClick={() => model.openProject(project)}
+      startProject={() => model.openStart(project.project_id)}
+      handleUpdate={(id) => id !== undefined && model.analyse(id)}
+    />
+  );
+});
 
 /** The start screen after sign-in: the account's projects a page at a time. */
 export const HomePage = observer(function HomePage(props: ScreenProps) {
@@ -97,14 +120,7 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
             <div className="home-page__empty">暂无数据</div>
           ) : (
             projects.map((p) => (
-              <ProjectCard
-                key={p.project_id}
-                type={model.viewModel}
-                data={p}
-                onClick={() => model.openProject(p)}
-                startProject={() => model.openStart(p.project_id)}
-                handleUpdate={(id) => id !== undefined && model.analyse(id)}
-              />
+              <HomeCard key={p.project_id} project={p} type={model.viewModel} model={model} />
             ))
           )}
         </PullRefreshList>
