@@ -101,7 +101,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
 
     // search: the filter bar goes away while searching and the query is the key alone
     await page.locator('.vt-search-input').focus();
-    expect(await page.locator('.home-filter-bar').count()).toBe(0);
+    expect(await page.locator('.home-filter-bar').isVisible()).toBe(false);
     expect(await page.locator('.home-page__dim').count()).toBe(1);
     await page.locator('.vt-search-input').pressSequentially('冷库');
     const queries = await settleQueries(app, page, 7);
@@ -110,7 +110,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
       { folder: false, q: { ...DEFAULT_QUERY, key: '冷库' } },
     ]);
     // the search layout ended with the load; the controls show the reset condition
-    await expect.poll(() => page.locator('.home-filter-bar').count()).toBe(1);
+    await expect.poll(() => page.locator('.home-filter-bar').isVisible()).toBe(true);
     expect(await page.locator('.home-page__dim').count()).toBe(0);
     expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
     expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('全部');
@@ -123,6 +123,33 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     for (const name of await cardNames(page)) expect(name).toContain('冷库');
     // the drawer still shows the folder last confirmed
     expect(await page.locator('.home-folder-drawer__label').textContent()).toBe('冷藏车验证');
+  });
+
+  it('"取消" on the search bar brings back the controls as they were; drawer "重置" reloads without a folder and stays open', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => listQueries(app).length).toBe(1);
+    await page.locator('.vt-status-tab', { hasText: '未开始' }).click();
+    await expect.poll(() => listQueries(app).length).toBe(2);
+    await page.locator('.vt-search-input').focus();
+    expect(await page.locator('.vt-status-tabs').isVisible()).toBe(false);
+    await page.getByRole('button', { name: '取消' }).click();
+    await expect.poll(() => page.locator('.vt-status-tabs').isVisible()).toBe(true);
+    expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('未开始');
+    expect(listQueries(app)).toHaveLength(2);
+
+    await page.getByText('筛选').click();
+    await page.locator('.home-folder-drawer__row').click();
+    await pick(page, '请选择文件夹', '归档');
+    await page.locator('.home-folder-drawer__ok').click();
+    await expect.poll(() => listQueries(app).length).toBe(3);
+    expect(lastQuery(app)).toEqual({ folder: true, q: { ...DEFAULT_QUERY, status: '0', folderId: '3' } });
+    await expect.poll(() => page.locator('.home-folder-drawer').isVisible()).toBe(false);
+    await page.getByText('筛选').click();
+    await page.locator('.home-folder-drawer__reset').click();
+    await expect.poll(() => listQueries(app).length).toBe(4);
+    expect(lastQuery(app)).toEqual({ folder: false, q: { ...DEFAULT_QUERY, status: '0' } });
+    expect(await page.locator('.home-folder-drawer__label').textContent()).toBe('全部');
+    expect(await page.locator('.home-folder-drawer').isVisible()).toBe(true);
   });
 
   it('an older keystroke answered last does not replace the list of the newer text', async () => {

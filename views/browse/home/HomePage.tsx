@@ -74,34 +74,35 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
 
   return (
     <div className="home-page">
-      {!searching && <NavBar title="首页" showLeft={false} showRight={false} />}
+      {/* Hidden, not unmounted, while searching: the tabs keep their own last tap (their value 0 relies on it). */}
+      <div className="home-page__head" hidden={searching}>
+        <NavBar title="首页" showLeft={false} showRight={false} />
+      </div>
       <SearchBar
         value={model.keyWord}
         onChange={(t) => model.search(t)}
         onFocus={() => model.setSearchFocus(true)}
         onCancel={() => model.setSearchFocus(false)}
       />
-      {!searching && (
-        <>
-          <StatusTabs data={STATUS_TABS} value={c.status} onChange={(v) => model.selectStatus(Number(v))} />
-          <HomeFilterBar
-            types={[projectStore.typeOptions]}
-            typeLabel={model.typeLabel}
-            typeValue={c.type_id}
-            isDesc={!c.order}
-            dataLack={c.data_integrity === DATA_MISSING}
-            viewModel={model.viewModel}
-            toggleDesc={() => model.toggleOrder()}
-            onTypeChange={([v]) => {
-              const option = projectStore.typeOptions.find((o) => String(o.value) === String(v));
-              if (option) model.selectType(option.value, option.label);
-            }}
-            toggleDataLack={() => model.toggleDataLack()}
-            toggleViewModel={() => model.toggleViewModel()}
-            handleOpenFilter={() => model.setFilterOpen(true)}
-          />
-        </>
-      )}
+      <div className="home-page__filters" hidden={searching}>
+        <StatusTabs data={STATUS_TABS} value={c.status} onChange={(v) => model.selectStatus(Number(v))} />
+        <HomeFilterBar
+          types={[projectStore.typeOptions]}
+          typeLabel={model.typeLabel}
+          typeValue={c.type_id}
+          isDesc={!c.order}
+          dataLack={c.data_integrity === DATA_MISSING}
+          viewModel={model.viewModel}
+          toggleDesc={() => model.toggleOrder()}
+          onTypeChange={([v]) => {
+            const option = projectStore.typeOptions.find((o) => String(o.value) === String(v));
+            if (option) model.selectType(option.value, option.label);
+          }}
+          toggleDataLack={() => model.toggleDataLack()}
+          toggleViewModel={() => model.toggleViewModel()}
+          handleOpenFilter={() => model.setFilterOpen(true)}
+        />
+      </div>
       <div className="home-page__list">
         <PullRefreshList
           hasMore={model.hasMore}
