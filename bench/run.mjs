@@ -17,7 +17,7 @@ for (const file of readdirSync(here)
     if (m) {
       results[m[1]] = Number(m[2]);
       console.log(line.trim());
-    } else if (line.trim()) console.log(`# ${line.trim()}`);
+    } else if (line.trim()) console.log(line.trim().startsWith('#') ? line.trim() : `# ${line.trim()}`);
   }
 }
 writeFileSync(path.join(here, 'results.json'), JSON.stringify(results, null, 2) + '\n');
