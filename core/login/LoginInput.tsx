@@ -42,6 +42,8 @@ export function LoginInput({
         placeholder={placeholder}
         type={type || 'text'}
         clearable={clear}
+        // the clear button stays while the row holds text, not only while it has the focus
+        onlyShowClearWhenFocus={false}
         value={value ?? ''}
         onChange={(text) => onChange?.(text)}
         autoComplete="off"

@@ -162,4 +162,19 @@ describe('sign-in screen', () => {
     expect(await password.getAttribute('type')).toBe('password');
     await context.close();
   });
+
+  it('a row that holds text keeps its clear button after the focus moves on, and the button empties it', async () => {
+    const { page, context } = await openLogin();
+    const row = (placeholder: string) =>
+      page.locator('.vt-login-input').filter({ has: page.getByPlaceholder(placeholder) });
+    await page.getByPlaceholder('用户名').fill('alice');
+    await page.getByPlaceholder('密码').fill('x');
+    await expect.poll(() => row('用户名').locator('.adm-input-clear').count()).toBe(1);
+    expect(await row('企业标识').locator('.adm-input-clear').count()).toBe(0);
+    await row('用户名').locator('.adm-input-clear').click();
+    expect(await page.getByPlaceholder('用户名').inputValue()).toBe('');
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入用户名');
+    await context.close();
+  });
 });
