@@ -92,8 +92,19 @@ describe('offline project cache', () => {
     s.map.set('projectDetail8', JSON.stringify({ projectInfo: {}, projectDevList: [] }));
     expect(readCachedList(s)).toEqual([]);
     expect(readCacheEntry(s, 7)).toBeNull();
-    expect(expireProjectCache(s).sort()).toEqual(['7', '8']);
-    expect(s.map.size).toBe(0);
+    expect(expireProjectCache(s)).toEqual(['7']);
+    expect([...s.map.keys()]).toEqual(['projectDetail8']);
+  });
+
+  it('never expires an entry that holds no cache time, nor its list entry', () => {
+    const s = new MemoryStorage();
+    cachedAt(s, 12, NOW - 90000);
+    cachedAt(s, 15, NOW - 90000);
+    s.map.set('projectDetail15', JSON.stringify({ projectInfo: project(15), projectDevList: [] }));
+    vi.setSystemTime(NOW * 1000);
+    expect(expireProjectCache(s)).toEqual(['12']);
+    expect(readCacheEntry(s, 15)).not.toBeNull();
+    expect(readCachedList(s).map((p) => p.project_id)).toEqual([15]);
   });
 
   it('a storage that refuses gives the failure back and expiry does not throw', () => {

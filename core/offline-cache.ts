@@ -71,9 +71,10 @@ export function writeProjectCache(
 }
 
 function isStale(v: unknown, now: number): boolean {
-  const t = (v as Partial<ProjectCacheEntry> | null)?.cacheSetTime;
-  // an entry we cannot date (or read) is of no use offline either
-  if (typeof t !== 'number' || !Number.isFinite(t)) return true;
+  // a value we cannot read is of no use offline; a readable entry without a time is kept
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return true;
+  const t = (v as Partial<ProjectCacheEntry>).cacheSetTime;
+  if (typeof t !== 'number' || !Number.isFinite(t)) return false;
   return now - t > CACHE_MAX_AGE_S;
 }
 
