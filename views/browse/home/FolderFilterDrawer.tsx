@@ -1,7 +1,7 @@
 import { Button, Picker } from 'antd-mobile';
 import { useState } from 'react';
 import type { Folder } from '../../../core/types';
-import { ALL_FOLDERS, ALL_LABEL } from './home-model';
+import { ALL_FOLDERS, ALL_LABEL, folderLabel, folderOptions } from './home-model';
 import { ChevronDownIcon } from './homeIcons';
 
 export interface FolderFilterDrawerProps {
@@ -9,23 +9,6 @@ export interface FolderFilterDrawerProps {
   /** the choice: a `collection_id`, or "all" */
   handleOk?: (folderId: number | string) => void;
   handleCancel?: () => void;
-}
-
-interface FolderOption {
-  label: string;
-  value: number | string;
-}
-
-export function folderOptions(folders: Folder[]): FolderOption[] {
-  return [
-    { label: ALL_LABEL, value: ALL_FOLDERS },
-    ...folders.map((f) => ({ label: f.name, value: f.collection_id })),
-  ];
-}
-
-/** The label of the first option with the value; a number and its text form count as equal. */
-export function folderLabel(options: FolderOption[], value: number | string): string | undefined {
-  return options.find((o) => String(o.value) === String(value))?.label;
 }
 
 /** The folder filter in the home screen's side drawer; it keeps its choice while the screen is open. */

@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createSlotToaster, type ToastKind } from '../../../core/utils/toaster';
-import type { Project, ProjectPage } from '../../../core/types';
+import type { Folder, Project, ProjectPage } from '../../../core/types';
 import {
   HomeModel,
   INITIAL_CONDITION,
   conditionRules,
+  folderLabel,
+  folderOptions,
   projectDetailPath,
   type HomeCondition,
 } from './home-model';
@@ -259,5 +261,22 @@ describe('home analysis', () => {
     model.dispose();
     await flush();
     expect(projectStore.getProjectList).not.toHaveBeenCalled();
+  });
+});
+
+describe('folder drawer options', () => {
+  const folders = [
+    { collection_id: 1, name: '2026 冷库验证' },
+    { collection_id: 2, name: '冷藏车验证' },
+  ] as Folder[];
+  it.each([
+    [2, '冷藏车验证'],
+    ['2', '冷藏车验证'],
+    ['all', '全部'],
+    [9, undefined],
+  ])('the label of %j is %j (a number and its text are one value)', (value, label) => {
+    const options = folderOptions(folders);
+    expect(options[0]).toEqual({ label: '全部', value: 'all' });
+    expect(folderLabel(options, value)).toBe(label);
   });
 });

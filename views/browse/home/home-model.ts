@@ -2,7 +2,7 @@
 // changes it, paging, the start dialog and the analysis. One model per mount of the screen.
 import { makeAutoObservable } from 'mobx';
 import type { ProjectTimeBody } from '../../../core/api/types';
-import type { Project, ProjectFilter, ProjectPage } from '../../../core/types';
+import type { Folder, Project, ProjectFilter, ProjectPage } from '../../../core/types';
 import type { Toaster } from '../../../core/utils/toaster';
 import { checkTimeRange, savedRange } from '../../shared/timeRange';
 
@@ -65,6 +65,24 @@ export const hasFolder = (c: { folderId?: number | string }) =>
 /** The route of a project; ids are encoded like any text put into an address. */
 export const projectDetailPath = (projectId: number | string) =>
   `/projectdetail/${encodeURIComponent(String(projectId))}`;
+
+// Options of the folder drawer's picker.
+export interface FolderOption {
+  label: string;
+  value: number | string;
+}
+
+export function folderOptions(folders: Folder[]): FolderOption[] {
+  return [
+    { label: ALL_LABEL, value: ALL_FOLDERS },
+    ...folders.map((f) => ({ label: f.name, value: f.collection_id })),
+  ];
+}
+
+/** The label of the first option with the value; a number and its text form count as equal. */
+export function folderLabel(options: FolderOption[], value: number | string): string | undefined {
+  return options.find((o) => String(o.value) === String(value))?.label;
+}
 
 export interface HomeStores {
   projectStore: {
