@@ -112,8 +112,8 @@ export async function counters(page: Page): Promise<string[]> {
 export async function dialogs(page: Page): Promise<{ title: string; body: string; buttons: string[] }[]> {
   return page.locator('.adm-dialog .adm-center-popup-body:visible').evaluateAll((els) =>
     els.map((el) => ({
-      title: (el.querySelector('.adm-dialog-title')?.textContent ?? '').trim(),
-      body: (el.querySelector('.adm-dialog-content')?.textContent ?? '').trim(),
+      title: (el.querySelector('.adm-dialog-title')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
+      body: (el.querySelector('.adm-dialog-content')?.textContent ?? '').replace(/\s+/g, ' ').trim(),
       buttons: Array.from(el.querySelectorAll('.adm-dialog-button')).map((b) => (b.textContent ?? '').trim()),
     })),
   );
