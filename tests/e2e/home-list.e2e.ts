@@ -184,30 +184,33 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     expect(new Set(await cardNames(page)).size).toBe(14);
   });
 
-  it('a 60 px pull slides back and sends nothing; a 100 px pull holds the list down until the reply', async () => {
-    const { page } = await openHome(app);
-    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
-    await pullList(page, 60);
-    expect(await listOffset(page)).toBe(0);
-    expect(await settleQueries(app, page, 2)).toHaveLength(1);
+  it.each(['android', 'ios'] as const)(
+    '%s: a 60 px pull slides back and sends nothing; a 100 px pull holds the list down until the reply',
+    async (os) => {
+      const { page } = await openHome(app, { os });
+      await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+      await pullList(page, 60);
+      expect(await listOffset(page)).toBe(0);
+      expect(await settleQueries(app, page, 2)).toHaveLength(1);
 
-    // narrow the list first, so the pull-down visibly resets it
-    await page.locator('.vt-status-tab', { hasText: '已结束' }).click();
-    await expect.poll(() => listQueries(app).length).toBe(2);
-    app.server.sim.setFault({ kind: 'delay', path: '/api/projects', ms: 800, times: 1 });
-    await pullList(page, 100);
-    await expect.poll(() => listQueries(app).length).toBe(3);
-    expect(lastQuery(app)?.q).toEqual(DEFAULT_QUERY);
-    expect(await listOffset(page)).toBe(80);
-    expect(await topTip(page)).toBe('刷新中..');
-    await page.waitForTimeout(300);
-    expect(await listOffset(page)).toBe(80);
-    await expect.poll(() => listOffset(page), { timeout: 3000 }).toBe(0);
-    expect(await topTip(page)).toBe('松开刷新');
-    expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
-    expect(await page.locator('.project-card').count()).toBe(10);
-    expect(listQueries(app)).toHaveLength(3);
-  });
+      // narrow the list first, so the pull-down visibly resets it
+      await page.locator('.vt-status-tab', { hasText: '已结束' }).click();
+      await expect.poll(() => listQueries(app).length).toBe(2);
+      app.server.sim.setFault({ kind: 'delay', path: '/api/projects', ms: 800, times: 1 });
+      await pullList(page, 100);
+      await expect.poll(() => listQueries(app).length).toBe(3);
+      expect(lastQuery(app)?.q).toEqual(DEFAULT_QUERY);
+      expect(await listOffset(page)).toBe(80);
+      expect(await topTip(page)).toBe('刷新中..');
+      await page.waitForTimeout(300);
+      expect(await listOffset(page)).toBe(80);
+      await expect.poll(() => listOffset(page), { timeout: 3000 }).toBe(0);
+      expect(await topTip(page)).toBe('松开刷新');
+      expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
+      expect(await page.locator('.project-card').count()).toBe(10);
+      expect(listQueries(app)).toHaveLength(3);
+    },
+  );
 
   it('no projects: the folder entry, then "暂无数据", and no bottom tip', async () => {
     app.server.sim.data.projects.length = 0;
