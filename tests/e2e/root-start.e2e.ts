@@ -70,6 +70,20 @@ describe('app root: first-run gate and routes', () => {
     await ios.context.close();
   });
 
+  it('on iOS "同意" on the sign-in screen runs the start-up routine a second time', async () => {
+    const { page, context } = await app.newPage({ os: 'ios' });
+    await page.goto(`${app.server.url}/`);
+    const barCalls = () => page.evaluate(() => window.vtShell!.statusBarCalls.length);
+    await expect.poll(barCalls).toBe(2);
+    await page.getByRole('button', { name: '同意' }).click();
+    await expect.poll(barCalls).toBe(4);
+    expect(
+      await page.evaluate(() => [localStorage.getItem('agreeRule'), localStorage.getItem('platform')]),
+    ).toEqual(['1', 'ios']);
+    expect(apiCalls()).toEqual([]);
+    await context.close();
+  });
+
   it('a legal link opens its page without signing in, and coming back asks again', async () => {
     const { page, context } = await app.newPage({ os: 'ios' });
     await page.goto(`${app.server.url}/`);
