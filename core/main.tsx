@@ -10,6 +10,8 @@ import { installationSettings } from './settings';
 import { createStores } from './stores/create-stores';
 import { basicAuthorization } from './update/package-source';
 import { createDialogUpdateUi } from './update/update-ui';
+import { installSdkNotices } from './sdk-notices';
+import { dialogAlert } from './stores/project-info/app-deps';
 
 // The app bundle is the last script of the start page: the shell's plug-ins and the Logger SDK, if they
 // loaded, are already there. Plug-ins are read when used, so a missing one is a state, not a crash.
@@ -37,6 +39,12 @@ const services: AppServices = {
   userAgent: () => window.navigator.userAgent,
   pageOrigin: () => window.location.origin,
 };
+
+// The SDK's notices ("请打开蓝牙", no BLE plug-in) would otherwise only reach the console.
+installSdkNotices(
+  () => window.Vtsdk,
+  (text) => dialogAlert('提示', text),
+);
 
 const stores = createStores(services);
 const container = document.getElementById('root');
