@@ -1,0 +1,224 @@
+// The project detail screen in headless Chromium at a phone viewport, against the stand-in server:
+// - one scan-merge re-render of a 500-device list (10 of them heard in the window);
+// - the history chart's first drawing with 100 curves of 10,080 readings (a week at one a minute),
+//   beside a bare uPlot drawing the same readings from ready columns in the same page.
+// Prints `name value unit` lines. Needs the desktop build (npm run build).
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { DEFAULT_FLEET } from '../sim/fleet-fixture';
+import type { SimProject } from '../sim/server/fixtures';
+import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LIST_DEVICES = 500;
+const CURVES = 100;
+const POINTS = 10_080;
+const MERGES = 5;
+const DRAWS = 3;
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+function addProject(app: AppSession, id: number, ids: string[], withHistory: boolean) {
+  const data = app.server.sim.data;
+  const now = Math.floor(Date.now() / 1000);
+  const start = now - POINTS * 60;
+  ids.forEach((deviceId, i) => {
+    if (!data.devices.has(deviceId))
+      data.devices.set(deviceId, {
+        device_id: deviceId,
+        device_name: `测点${i + 1}`,
+        real_device_id: deviceId,
+        battery: 90,
+      });
+    if (withHistory)
+      data.history.set(
+        deviceId,
+        Array.from({ length: POINTS }, (_, k) => ({
+          at: start + k * 60,
+          value: { t: Math.round((4 + 2 * Math.sin(k / 90 + i) + (i % 7) / 10) * 10) / 10 },
+        })),
+      );
+  });
+  const project: SimProject = {
+    project_id: id,
+    project_name: `基准项目${id}`,
+    status: 1,
+    start_time: start,
+    end_time: 0,
+    rules: '2,8',
+    project_type: 1,
+    collection_id: 0,
+    created: start,
+    url: '',
+    is_data_judged: false,
+    project_modes: [],
+    device_ids: ids,
+    lose: new Set(),
+  };
+  data.projects.push(project);
+}
+
+async function openPage(app: AppSession, setup = '') {
+  const r = await fetch(`${app.server.url}/__sim/token`, { method: 'POST', body: '{}' });
+  const { token } = (await r.json()) as { token: string };
+  const seed = seedStorageScript({ agreeRule: '1', jwt: token, newLogin: 'true' });
+  const { page } = await app.newPage({ setup: `${seed}\n${setup}` });
+  page.setDefaultTimeout(120_000);
+  await page.goto(`${app.server.url}/#/nothing-here`);
+  await page.waitForFunction(() => !!(window as unknown as { vtSim?: unknown }).vtSim);
+  return page;
+}
+
+// Times each merge window's end (the 1.2 s, 2.2 s, ... timers) to the DOM commit it causes, with layout.
+const MERGE_PROBE = `
+  window.__merges = [];
+  const wrap = window.setTimeout;
+  window.setTimeout = function (fn, ms, ...rest) {
+    if (typeof fn === 'function' && ms % 1000 === 200 && ms >= 1200 && ms <= 10200) {
+      const inner = fn;
+      fn = function (...a) {
+        const t0 = performance.now();
+        const list = document.querySelector('.device-list');
+        const mo = new MutationObserver(() => {
+          mo.disconnect();
+          void document.body.offsetHeight;
+          window.__merges.push(performance.now() - t0);
+        });
+        if (list) mo.observe(list, { subtree: true, childList: true, characterData: true, attributes: true });
+        return inner.apply(this, a);
+      };
+    }
+    return wrap.call(window, fn, ms, ...rest);
+  };`;
+
+async function benchMerge(app: AppSession): Promise<number> {
+  // the fleet's ten loggers stand among 490 points that are never heard
+  const ids = [
+    ...DEFAULT_FLEET.map((f) => f.name),
+    ...Array.from(
+      { length: LIST_DEVICES - DEFAULT_FLEET.length },
+      (_, i) => `BT3${String(i).padStart(7, '0')}`,
+    ),
+  ];
+  addProject(app, 901, ids, false);
+  const page = await openPage(app, MERGE_PROBE);
+  await page.evaluate(() => (window.location.hash = '#/projectdetail/901'));
+  await page.locator('.device-list').waitFor();
+  // a large project asks before loading history: none is needed here
+  await answerLargeProject(page, '取消');
+  await page.waitForFunction(
+    (n) => (window as unknown as { __merges: number[] }).__merges.length >= n,
+    MERGES,
+    {
+      timeout: 90_000,
+    },
+  );
+  const merges = (await page.evaluate(
+    () => (window as unknown as { __merges: number[] }).__merges,
+  )) as number[];
+  const scanned = await page.locator('.device-status-tag[data-tag="1"]').count();
+  console.log(`# merge: ${merges.map((m) => m.toFixed(1)).join(', ')} ms; ${scanned} cards shown scanned`);
+  await page.context().close();
+  return median(merges);
+}
+
+async function answerLargeProject(page: Page, button: string) {
+  const dialog = page.locator('.adm-dialog .adm-center-popup-body', { hasText: '数据量大' });
+  await dialog.waitFor();
+  await dialog.locator('.adm-dialog-button', { hasText: button }).click();
+}
+
+// Page code as text: the bench runs through tsx, whose helpers must not leak into page functions.
+const CHART_DRAWN = `new Promise((resolve) => {
+  const t0 = performance.now();
+  const mo = new MutationObserver(() => {
+    if (document.querySelector('.history-chart-panel canvas')) {
+      mo.disconnect();
+      requestAnimationFrame(() => resolve(performance.now() - t0));
+    }
+  });
+  mo.observe(document.body, { subtree: true, childList: true });
+  document.querySelector('.device-panel__handle').click();
+})`;
+
+const BARE_DRAW = `new Promise((resolve) => {
+  const curves = ${CURVES};
+  const points = ${POINTS};
+  const start = Math.floor(Date.now() / 1000) - points * 60;
+  const xs = new Float64Array(points);
+  for (let k = 0; k < points; k++) xs[k] = (start + k * 60) * 1000;
+  const cols = [];
+  for (let i = 0; i < curves; i++) {
+    const ys = new Float64Array(points);
+    for (let k = 0; k < points; k++) ys[k] = Math.round((4 + 2 * Math.sin(k / 90 + i)) * 10) / 10;
+    cols.push(ys);
+  }
+  const box = document.createElement('div');
+  box.style.cssText = 'position:fixed;left:0;top:0;width:351px;height:150px';
+  document.body.appendChild(box);
+  const series = [{}].concat(cols.map(() => ({ stroke: '#4484f4', width: 1 })));
+  const t0 = performance.now();
+  const u = new uPlot(
+    { width: 351, height: 150, series, legend: { show: false }, scales: { x: { time: true } } },
+    [xs].concat(cols),
+    box,
+  );
+  requestAnimationFrame(() => {
+    const t = performance.now() - t0;
+    u.destroy();
+    box.remove();
+    resolve(t);
+  });
+})`;
+
+const chartDrawn = (page: Page) => page.evaluate(CHART_DRAWN) as Promise<number>;
+const bareDraw = (page: Page) => page.evaluate(BARE_DRAW) as Promise<number>;
+
+async function benchChart(app: AppSession): Promise<{ ours: number; bare: number }> {
+  const ids = Array.from({ length: CURVES }, (_, i) => `BT4${String(i).padStart(7, '0')}`);
+  addProject(app, 902, ids, true);
+  const page = await openPage(app);
+  await page.addScriptTag({ path: path.join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') });
+  const ours: number[] = [];
+  const bare: number[] = [];
+  await bareDraw(page);
+  for (let i = 0; i < DRAWS; i++) {
+    await page.evaluate(() => (window.location.hash = '#/projectdetail/902'));
+    await page.locator('.project-detail').waitFor();
+    await answerLargeProject(page, '确定');
+    // history loaded and the loading toasts gone
+    await page.waitForFunction(() => !document.querySelector('.adm-toast-main'), undefined, {
+      timeout: 120_000,
+    });
+    await page.waitForTimeout(300);
+    ours.push(await chartDrawn(page));
+    bare.push(await bareDraw(page));
+    await page.evaluate(() => (window.location.hash = '#/nothing-here'));
+    await page.locator('.project-detail').waitFor({ state: 'detached' });
+  }
+  console.log(
+    `# chart: ours ${ours.map((m) => m.toFixed(0)).join(', ')} ms; bare ${bare.map((m) => m.toFixed(0)).join(', ')} ms`,
+  );
+  await page.context().close();
+  return { ours: median(ours), bare: median(bare) };
+}
+
+if (!existsSync(path.join(DESKTOP_DIR, 'index.html'))) {
+  console.log('# no desktop build: run npm run build first');
+} else {
+  const app = await startAppSession();
+  try {
+    const merge = await benchMerge(app);
+    console.log(`ui.device_list_merge_ms_500 ${merge.toFixed(1)} ms`);
+    const chart = await benchChart(app);
+    console.log(`ui.chart_first_draw_ms ${chart.ours.toFixed(1)} ms`);
+    console.log(`ui.chart_vs_bare_uplot ${(chart.ours / chart.bare).toFixed(2)} ratio`);
+    console.log(
+      `# chart: ${CURVES} curves x ${POINTS} points, median of ${DRAWS}; bare uPlot ${chart.bare.toFixed(1)} ms`,
+    );
+  } finally {
+    await app.close();
+  }
+}
