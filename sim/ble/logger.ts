@@ -18,6 +18,13 @@ export interface CommandFault {
   silent?: boolean;
   /** The reply goes out this many ms after the request. */
   replyDelayMs?: number;
+  /**
+   * The logger works this many ms on the command before it answers, and answers requests written
+   * meanwhile after it, in order (a slow logger; `replyDelayMs` lets a later reply overtake).
+   */
+  busyMs?: number;
+  /** The reply's notifications go out this many ms apart; later replies wait for the last one. */
+  pieceGapMs?: number;
   /** A DevResponse with this ErrCode instead of 200. */
   errCode?: number;
   /** A body that is not a SendDataRequest. */
@@ -155,6 +162,8 @@ export class SimLogger implements SimDevice {
   private readonly seed: number;
   private incoming: number[] = [];
   private piecesWritten = 0;
+  /** Time (ms) before which no reply goes out: the last in-order reply is still being sent. */
+  private answerAfter = 0;
   private cache?: { count: number; tenths: Int16Array };
 
   constructor(opts: SimLoggerOptions) {
@@ -330,6 +339,7 @@ export class SimLogger implements SimDevice {
   onConnect(): void {
     this.incoming = [];
     this.piecesWritten = 0;
+    this.answerAfter = 0;
   }
 
   onDisconnect(): void {
@@ -574,6 +584,16 @@ export class SimLogger implements SimDevice {
     const fault = this.faults.commands?.[no] ?? {};
     if (fault.silent) return;
     const values = this.notifications(this.replyFrame(typeName, message, fault), fault);
+    const now = Date.now();
+    const wait = Math.max(fault.busyMs ?? 0, this.answerAfter - now);
+    if (wait > 0 || fault.pieceGapMs) {
+      const gap = fault.pieceGapMs ?? 0;
+      values.forEach((v, i) =>
+        setTimeout(() => link.connected && link.notify(LOGGER_NOTIFY, [v]), Math.max(0, wait) + i * gap),
+      );
+      this.answerAfter = now + Math.max(0, wait) + (values.length - 1) * gap + 1;
+      return;
+    }
     const send = () => link.connected && link.notify(LOGGER_NOTIFY, values);
     if (fault.replyDelayMs) setTimeout(send, fault.replyDelayMs);
     else send();

@@ -228,18 +228,39 @@ describe('an exchange settles once', () => {
     expect(progress).toHaveBeenCalledTimes(calls);
   });
 
-  it('drops notifications that come before its request was written: they end an earlier reply', async () => {
+  it('takes a reply that comes before the platform acknowledges the request', async () => {
     vi.useFakeTimers();
     const { ble, sdk, p } = rig();
     ble.ackDelayMs = 10;
     const ok = vi.fn();
     const err = vi.fn();
     sdk.api.currentData(p, ok, err);
-    ble.notifyFrame(replyFrame('DevCfg', devCfg));
+    ble.notifyFrame(replyFrame('DevStatus', status));
+    await vi.advanceTimersByTimeAsync(10);
+    expect(err).not.toHaveBeenCalled();
+    expect(ok.mock.calls).toEqual([[expect.objectContaining({ num: 166 })]]);
+  });
+
+  it('the rest of an earlier reply before the acknowledgement ends that reply, not the new one', async () => {
+    vi.useFakeTimers();
+    const { ble, sdk, p } = rig();
+    const earlier = { ok: vi.fn(), err: vi.fn() };
+    sdk.api.cfgPlus(p, earlier.ok, earlier.err);
+    const cfgReply = replyFrame('DevCfg', devCfg);
+    expect(cfgReply.length).toBeGreaterThan(20);
+    ble.notify(cfgReply.slice(0, 20));
+    ble.ackDelayMs = 10;
+    const ok = vi.fn();
+    const err = vi.fn();
+    sdk.api.currentData(p, ok, err);
+    ble.notify(cfgReply.slice(20));
     await vi.advanceTimersByTimeAsync(10);
     ble.notifyFrame(replyFrame('DevStatus', status));
     expect(err).not.toHaveBeenCalled();
-    expect(ok.mock.calls[0][0]).toMatchObject({ num: 166 });
+    expect(ok.mock.calls).toEqual([[expect.objectContaining({ num: 166 })]]);
+    // the earlier caller had moved on: its reply is used up without a report
+    expect(earlier.ok).not.toHaveBeenCalled();
+    expect(earlier.err).not.toHaveBeenCalled();
   });
 
   it('a device without logger characteristics reports the receive failure once, during the call', () => {

@@ -2,12 +2,12 @@
 import type { Root } from 'protobufjs';
 import { applyConfig, createConfig } from './app';
 import { createCommands } from './commands';
-import { createExecute, ExchangeOwners } from './exchange';
+import { createExecute, DeviceStreams } from './exchange';
 import { createHistoryData } from './history';
 import { createLink } from './link';
 import { bindMessages } from './messages';
 import { createPrintTable } from './print-table';
-import type { BlePlugin, GbkEncoder, VtsdkApi } from './types';
+import type { BlePlugin, GbkEncoder, VtsdkApi, VtsdkSys } from './types';
 
 export interface VtsdkDeps {
   /** The parsed logger schema (`protobuf.parse(text, { keepCase: true }).root`). */
@@ -27,13 +27,31 @@ export function createVtsdk(deps: VtsdkDeps): VtsdkApi | Error {
   const lang = deps.lang ?? ((s: string) => s);
   const config = createConfig();
   const link = createLink({ getBle: deps.getBle, config, lang });
-  const exchangeDeps = { sys: link.sys, lang, owners: new ExchangeOwners() };
+  const streams = new DeviceStreams();
+  const exchangeDeps = { sys: link.sys, lang, streams };
+  // A successful connect is a new link: replies still owed on an earlier one never come on it, so
+  // the device's reply queue starts empty.
+  const sys: VtsdkSys = {
+    ...link.sys,
+    connect(deviceId, onSuccess, onError, onDisconnected) {
+      link.sys.connect(
+        deviceId,
+        (p) => {
+          streams.renew(deviceId);
+          if (p?.id && p.id !== deviceId) streams.renew(p.id);
+          onSuccess?.(p);
+        },
+        onError,
+        onDisconnected,
+      );
+    },
+  };
   const execute = createExecute(exchangeDeps);
   const commands = createCommands({ messages, execute, lang });
   return {
     setConfig: (cfg) => applyConfig(config, cfg),
     config,
-    sys: link.sys,
+    sys,
     api: {
       execute,
       ...commands,

@@ -1,6 +1,6 @@
 // One request and its reply over the link: subscribe, write the frame, gather the reply frame.
 import { arrayToBytes, bytesToArray } from './codecs';
-import { dropFunctionEntry, frameBody, FrameGatherer } from './frame';
+import { dropFunctionEntry, frameBody, FrameGatherer, type GatherResult } from './frame';
 import { platformMessage } from './platform-values';
 import type { ErrorCallback, Peripheral, ProgressPair, VtsdkSys } from './types';
 
@@ -9,23 +9,97 @@ export const RECEIVE_FAILED_TEXT = '数据接收失败';
 
 type Lang = (s: string) => string;
 
-/**
- * The newest exchange on a device owns its notifications. Platforms that keep an earlier
- * subscription's callback beside the new one would otherwise hand the next command's reply to a
- * finished or abandoned exchange as well.
- */
-export class ExchangeOwners {
-  private owners = new Map<string, number>();
-  private next = 0;
+/** A request on a device that waits for its reply frames. */
+export interface ReplyWaiter {
+  /** A later request joined the queue: its caller has given this one up, so it reports nothing more. */
+  replace(): void;
+  /**
+   * One notification's effect on the frame being gathered, while this waiter heads the queue; a
+   * complete result carries its own copy of the frame. Returns true when the waiter takes no more.
+   */
+  take(r: GatherResult, gathered: Uint8Array): boolean;
+}
 
-  claim(deviceId: string): number {
-    const token = ++this.next;
-    this.owners.set(deviceId, token);
-    return token;
+/**
+ * A device's notifications, gathered into frames once, and the requests waiting for them in the
+ * order they were sent. Replies carry no command number: a logger answers its requests one after the
+ * other, so each complete frame belongs to the oldest request not yet answered, even when that
+ * request's caller has given up and a later one is waiting. A frame whose request was given up is
+ * dropped, never handed on. A logger that leaves a request unanswered therefore makes the later
+ * requests on that link fail (their replies go to the unanswered one), never succeed with a wrong
+ * answer; a new connection starts an empty queue.
+ */
+export class DeviceStream {
+  readonly gatherer = new FrameGatherer();
+  private queue: ReplyWaiter[] = [];
+  /** The subscription whose callback feeds the stream: the newest one. */
+  subscription = 0;
+
+  /** Joins when the request's write starts: a logger may answer before the acknowledgement comes. */
+  join(w: ReplyWaiter): void {
+    for (const earlier of this.queue) earlier.replace();
+    this.queue.push(w);
   }
 
-  owns(deviceId: string, token: number): boolean {
-    return this.owners.get(deviceId) === token;
+  leave(w: ReplyWaiter): void {
+    const i = this.queue.indexOf(w);
+    if (i >= 0) this.queue.splice(i, 1);
+    // with nobody waiting, what was gathered answers nothing
+    if (!this.queue.length) this.gatherer.reset();
+  }
+
+  push(bytes: Uint8Array): void {
+    const head = this.queue[0];
+    // nothing was asked, so this is no reply: gathering it would spoil the next one
+    if (!head) return;
+    const r = this.gatherer.push(bytes);
+    if (r.kind !== 'complete') {
+      head.take(r, this.gatherer.bytes());
+      return;
+    }
+    const frame = r.frame.slice();
+    this.gatherer.reset();
+    if (head.take({ ...r, frame }, frame)) this.leave(head);
+  }
+}
+
+let subscriptions = 0;
+
+/** The streams of all devices, by platform id. */
+export class DeviceStreams {
+  private streams = new Map<string, DeviceStream>();
+
+  of(deviceId: string): DeviceStream {
+    let s = this.streams.get(deviceId);
+    if (!s) {
+      s = new DeviceStream();
+      this.streams.set(deviceId, s);
+    }
+    return s;
+  }
+
+  /** A new connection: nothing asked on an earlier link is answered on this one. */
+  renew(deviceId: string): void {
+    this.streams.delete(deviceId);
+  }
+
+  /**
+   * Subscribes for a device's notifications. Only the newest subscription's callback feeds the
+   * stream, so each notification counts once whether the platform replaced the earlier callback
+   * or keeps calling it beside the new one.
+   */
+  subscribe(sys: VtsdkSys, peripheral: Peripheral, onFailure: (e: unknown) => void): void {
+    const id = peripheral.id;
+    const token = ++subscriptions;
+    this.of(id).subscription = token;
+    sys.startNotify(
+      peripheral,
+      (texts) => {
+        const s = this.streams.get(id);
+        if (s?.subscription === token) s.push(arrayToBytes(dropFunctionEntry(texts)));
+      },
+      onFailure,
+    );
   }
 }
 
@@ -49,44 +123,11 @@ export function shortReplyText(lang: Lang, gathered: Uint8Array): string {
 export interface ExchangeDeps {
   sys: VtsdkSys;
   lang: Lang;
-  owners: ExchangeOwners;
-}
-
-/**
- * Gated notifications for one exchange: only while it owns the device and only once the write of
- * its request has had its outcome (a logger answers after it has the whole request, so anything
- * earlier is the tail of an earlier exchange's reply).
- */
-export function subscribeForReply(
-  deps: ExchangeDeps,
-  peripheral: Peripheral,
-  onBytes: (bytes: Uint8Array) => void,
-  onFailure: (e: unknown) => void,
-): { token: number; requestWritten(): void; owned(): boolean } {
-  const token = deps.owners.claim(peripheral.id);
-  let acknowledged = false;
-  const owned = () => deps.owners.owns(peripheral.id, token);
-  deps.sys.startNotify(
-    peripheral,
-    (texts) => {
-      if (!acknowledged || !owned()) return;
-      onBytes(arrayToBytes(dropFunctionEntry(texts)));
-    },
-    (e) => {
-      if (owned()) onFailure(e);
-    },
-  );
-  return {
-    token,
-    requestWritten: () => {
-      acknowledged = true;
-    },
-    owned,
-  };
+  streams: DeviceStreams;
 }
 
 export function createExecute(deps: ExchangeDeps) {
-  const { sys, lang } = deps;
+  const { sys, lang, streams } = deps;
   return function execute(
     peripheral: Peripheral,
     command: Uint8Array,
@@ -97,8 +138,10 @@ export function createExecute(deps: ExchangeDeps) {
   ): void {
     onProgress?.([1, 100]);
     let settled = false;
+    let replaced = false;
+    const live = () => !settled && !replaced;
     const settle = (report: () => void) => {
-      if (settled) return;
+      if (!live()) return;
       settled = true;
       report();
     };
@@ -107,33 +150,36 @@ export function createExecute(deps: ExchangeDeps) {
       sys.write(peripheral, command, '', () => settle(() => onSuccess?.()), sendFailed);
       return;
     }
-    const gatherer = new FrameGatherer();
-    const sub = subscribeForReply(
-      deps,
-      peripheral,
-      (bytes) => {
-        if (settled) return;
-        const r = gatherer.push(bytes);
+    const stream = streams.of(peripheral.id);
+    // Takes one frame; after the exchange has settled or was given up the frame is only used up.
+    const waiter: ReplyWaiter = {
+      replace: () => {
+        replaced = true;
+      },
+      take(r, gathered) {
         if (r.kind === 'short') {
-          settle(() => onError?.(shortReplyText(lang, gatherer.bytes())));
+          if (!live()) return false;
+          settle(() => onError?.(shortReplyText(lang, gathered)));
           sys.stopNotify(peripheral);
-          return;
+          return false;
         }
-        onProgress?.([r.gathered, r.length]);
-        if (r.kind === 'complete') {
-          const body = frameBody(r.frame, r.length).slice();
-          settle(() => onSuccess?.(body));
-        }
+        if (live()) onProgress?.([r.gathered, r.length]);
+        if (r.kind !== 'complete') return false;
+        const body = frameBody(r.frame, r.length);
+        settle(() => onSuccess?.(body));
+        return true;
       },
-      (e) => {
-        if (settled) return;
-        sys.stopNotify(peripheral);
-        settle(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
-      },
-    );
-    sys.write(peripheral, command, '', sub.requestWritten, (e) => {
-      sub.requestWritten();
-      if (sub.owned()) sendFailed(e);
+    };
+    streams.subscribe(sys, peripheral, (e) => {
+      if (!live()) return;
+      sys.stopNotify(peripheral);
+      settle(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
+    });
+    stream.join(waiter);
+    sys.write(peripheral, command, '', undefined, (e) => {
+      // nothing went out that the logger could answer
+      stream.leave(waiter);
+      sendFailed(e);
     });
   };
 }

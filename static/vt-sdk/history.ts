@@ -1,11 +1,11 @@
 // The history download (command 10): DevDataPack frames numbered down to 0, under a watchdog.
-import { buildRequest, frameBody, FrameGatherer, replyData } from './frame';
+import { buildRequest, frameBody, replyData } from './frame';
 import {
   RECEIVE_FAILED_TEXT,
   sendFailureText,
   shortReplyText,
-  subscribeForReply,
   type ExchangeDeps,
+  type ReplyWaiter,
 } from './exchange';
 import { decodeHistoryWords, historyBase64, tenthsToCelsius } from './history-words';
 import { platformMessage } from './platform-values';
@@ -37,9 +37,11 @@ class ByteCollector {
 }
 
 export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): VtsdkCommands['historyData'] {
-  const { sys, lang, messages } = deps;
+  const { sys, lang, messages, streams } = deps;
   return function historyData(peripheral, _version, onSuccess, onError, onProgress) {
     let finished = false;
+    let replaced = false;
+    const live = () => !finished && !replaced;
     let notifications = 0;
     let countAtLastFiring = 0;
     // Fails the download when a whole period passes without a notification.
@@ -53,52 +55,63 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
       onError?.(lang(RECEIVE_FAILED_TEXT));
     }, WATCHDOG_MS);
 
-    const gatherer = new FrameGatherer();
     const collected = new ByteCollector();
     const frame = buildRequest(messages, { Cmd: HISTORY_CMD });
+    const stream = streams.of(peripheral.id);
 
-    const onPack = (bytes: Uint8Array) => {
-      if (finished) return;
-      notifications++;
-      const r = gatherer.push(bytes);
-      if (r.kind === 'short') {
-        onError?.(shortReplyText(lang, gatherer.bytes()));
-        return;
-      }
-      if (r.kind !== 'complete') return;
-      let pack: { SerialNum: number; DevData: Uint8Array };
-      try {
-        pack = messages.DevDataPack.decode(replyData(messages, frameBody(r.frame, r.length))) as unknown as {
-          SerialNum: number;
-          DevData: Uint8Array;
-        };
-      } catch {
-        // An undecodable pack is dropped; if the logger then stops, the watchdog reports it.
-        gatherer.reset();
-        return;
-      }
-      const data = new Uint8Array(pack.DevData);
-      collected.append(data);
-      gatherer.reset();
-      try {
-        onProgress?.({ num: pack.SerialNum, buff: data });
-      } catch (e) {
-        console.error(e);
-        return;
-      }
-      if (pack.SerialNum !== 0) return;
-      finished = true;
-      clearInterval(watchdog);
-      const tenths = decodeHistoryWords(collected.bytes());
-      onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths));
+    // The whole stream is one reply: every frame is this download's until the pack numbered 0. After
+    // the download failed (or was given up) it still uses up the packs that come, so a stray pack
+    // never reaches a later command (a DevDataPack numbered 200 reads as a DevResponse with ErrCode
+    // 200); it stays in the queue until its pack 0 or a new connection.
+    const waiter: ReplyWaiter = {
+      replace: () => {
+        replaced = true;
+      },
+      take(r, gathered) {
+        if (live()) notifications++;
+        if (r.kind === 'short') {
+          if (live()) onError?.(shortReplyText(lang, gathered));
+          return false;
+        }
+        if (r.kind !== 'complete') return false;
+        let pack: { SerialNum: number; DevData: Uint8Array };
+        try {
+          pack = messages.DevDataPack.decode(
+            replyData(messages, frameBody(r.frame, r.length)),
+          ) as unknown as {
+            SerialNum: number;
+            DevData: Uint8Array;
+          };
+        } catch {
+          // An undecodable pack is dropped; if the logger then stops, the watchdog reports it.
+          return false;
+        }
+        const last = pack.SerialNum === 0;
+        if (!live()) return last;
+        const data = new Uint8Array(pack.DevData);
+        collected.append(data);
+        try {
+          onProgress?.({ num: pack.SerialNum, buff: data });
+        } catch (e) {
+          console.error(e);
+          return last;
+        }
+        if (!last) return false;
+        finished = true;
+        clearInterval(watchdog);
+        const tenths = decodeHistoryWords(collected.bytes());
+        onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths));
+        return true;
+      },
     };
 
-    const sub = subscribeForReply(deps, peripheral, onPack, (e) => {
-      if (!finished) onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e));
+    streams.subscribe(sys, peripheral, (e) => {
+      if (live()) onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e));
     });
-    sys.write(peripheral, frame, '', sub.requestWritten, (e) => {
-      sub.requestWritten();
-      if (!finished && sub.owned()) onError?.(sendFailureText(lang, frame, e));
+    stream.join(waiter);
+    // A failed write leaves the download waiting: a pack 0 that still comes completes it.
+    sys.write(peripheral, frame, '', undefined, (e) => {
+      if (live()) onError?.(sendFailureText(lang, frame, e));
     });
   };
 }

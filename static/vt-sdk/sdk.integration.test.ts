@@ -44,6 +44,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Drops the link as the app's connection step does (disconnect, then connect) and connects again. */
+async function reconnect(name = PLUS): Promise<Peripheral> {
+  rig.sdk.sys.disconnect(rig.central.idOf(rig.logger(name)));
+  return connected(name);
+}
+
 async function settleAll() {
   await vi.advanceTimersByTimeAsync(30_000);
   expect(vi.getTimerCount()).toBe(0);
@@ -380,20 +386,63 @@ describe.each<ResubscribeBehaviour>(['replace', 'keep'])(
       );
     });
 
-    it('an abandoned exchange does not take the next command’s reply', async () => {
+    it('a reply the logger never sent: later commands on the link fail, never succeed, until a reconnect', async () => {
       const p = await connected();
       rig.handle.setCommandFault(PLUS, 9, { silent: true });
       const abandoned = recorder();
       rig.sdk.api.currentData(p, abandoned.ok, abandoned.err, abandoned.progress);
       await settleAll();
       rig.handle.clearFaults(PLUS);
+      // its reply would be the one the silent request is still owed
       const next = recorder();
-      rig.sdk.api.cfgPlus(p, next.ok, next.err);
+      rig.sdk.api.cfgPlus(p, next.ok, next.err, next.progress);
       await settleAll();
       expect(rig.logger(PLUS).sent.map((s) => s.cmd)).toEqual([9, 13]);
-      expect(abandoned.outcomes()).toEqual([]);
       expect(abandoned.calls).toHaveLength(1);
-      expect(next.outcomes().map(([k]) => k)).toEqual(['ok']);
+      expect(next.outcomes()).toEqual([]);
+
+      const q = await reconnect();
+      const fresh = recorder();
+      rig.sdk.api.cfgPlus(q, fresh.ok, fresh.err);
+      await settleAll();
+      expect(fresh.outcomes().map(([k]) => k)).toEqual(['ok']);
+    });
+
+    it('a late reply to a given-up command never completes the next one', async () => {
+      const p = await connected();
+      // startRecord answers (ErrCode 200) only after its caller's 5000 ms; closeDevice is refused
+      rig.handle.setCommandFault(PLUS, 7, { busyMs: 5500 });
+      rig.handle.setCommandFault(PLUS, 12, { errCode: 201 });
+      const given = recorder();
+      rig.sdk.api.startRecord(p, given.ok, given.err, given.progress);
+      await vi.advanceTimersByTimeAsync(5000);
+      const close = recorder();
+      rig.sdk.api.closeDevice(p, close.ok, close.err);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(rig.logger(PLUS).sent.map((s) => s.cmd)).toEqual([7, 12]);
+      expect(close.outcomes()).toEqual([]);
+      await settleAll();
+      expect(close.outcomes()).toEqual([['err', ['参数设置异常，errCode:201']]]);
+      expect(given.calls).toHaveLength(1);
+    });
+
+    it('a reply split across the start of the next command stays whole and goes to its own request', async () => {
+      const p = await connected();
+      rig.handle.setCommandFault(PLUS, 9, { pieceGapMs: 4000 });
+      const given = recorder();
+      rig.sdk.api.currentData(p, given.ok, given.err, given.progress);
+      await vi.advanceTimersByTimeAsync(5000);
+      // two of the three notifications have come; the third comes after the next request
+      expect(given.calls.filter(([k]) => k === 'progress').map(([, [pr]]) => (pr as number[])[0])).toEqual([
+        1, 20, 40,
+      ]);
+      const next = recorder();
+      rig.sdk.api.cfgPlus(p, next.ok, next.err, next.progress);
+      await settleAll();
+      expect(next.outcomes()).toEqual([['ok', [expect.objectContaining({ delayTime: 0 })]]]);
+      // its gathering starts with its own first notification, not with the rest of the earlier reply
+      expect(next.calls[1]).toEqual(['progress', [[20, expect.any(Number)]]]);
+      expect(given.outcomes()).toEqual([]);
     });
   },
 );
