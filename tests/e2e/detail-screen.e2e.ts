@@ -192,6 +192,42 @@ describe('project detail screen: live loggers, selection, chart, offline copy', 
     await context.close();
   });
 
+  it('the info card: its taps, the time check and a saved range that reloads the project', async () => {
+    const { page, context } = await openDetailPage(app, 12);
+    const card = page.locator('.project-info-card');
+    await card.getByText('一号冷库温度分布验证').waitFor();
+    expect(await card.locator('.project-info-card__elapsed').innerText()).toMatch(
+      /^已运行\s*2\s*天\s*5\s*小时\s*\d+\s*分/,
+    );
+    expect(await card.locator('.project-info-card__range').innerText()).toMatch(
+      /^\d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d ~\s*$/,
+    );
+    expect(await card.locator('.project-info-card__total').innerText()).toBe('4');
+    // "一键补传" and "修改时间" stay on the screen
+    await card.getByRole('button', { name: '一键补传' }).click();
+    await expect
+      .poll(async () => (await dialogs(page)).map((d) => d.body))
+      .toEqual(['项目未结束,不能补传！']);
+    await pressDialog(page, '提示', '确定');
+    await card.getByText('修改时间').click();
+    await page.locator('.time-range-modal__box').waitFor();
+    expect(page.url()).toMatch(/#\/projectdetail\/12$/);
+    await shot(page, 'time-dialog');
+    const posts = () => app.server.sim.requests.filter((r) => r.path === '/api/project/mode/time');
+    await page.locator('.time-range-modal__buttons').getByRole('button', { name: '确定' }).click();
+    await expect.poll(() => toastText(page)).toBe('设置成功！');
+    expect(posts()).toHaveLength(1);
+    expect(posts()[0].body).toMatchObject({ project_id: 12, end_time: 0 });
+    await page.locator('.time-range-modal__box').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => app.server.sim.requests.filter((r) => r.path === '/api/project/12').length)
+      .toBe(2);
+    // a tap on the counters opens the sub-project
+    await card.locator('.project-info-card__counters').click();
+    await expect.poll(() => page.url()).toMatch(/#\/subprojectdetail\/12$/);
+    await context.close();
+  });
+
   it('a cached project opens offline from its copy, without scan state, cache icon or large-project question', async () => {
     const { page, context } = await openDetailPage(app, 12);
     await advance(page, 1300);

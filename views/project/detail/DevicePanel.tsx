@@ -62,7 +62,8 @@ export const DevicePanel = observer(function DevicePanel({
   return (
     <div
       className="device-panel"
-      style={{ marginTop: isShrink && store.isNew ? -chartHeight : 0 }}
+      // slid up, the panel covers the chart; down, it keeps its gap below it
+      style={isShrink && store.isNew ? { marginTop: -chartHeight } : undefined}
       data-shrink={isShrink && store.isNew ? 'yes' : 'no'}
     >
       {store.isAlertVisible && (
