@@ -175,6 +175,25 @@ describe('historyData', () => {
     expect(err.mock.calls).toEqual([['数据接收失败']]);
   });
 
+  it('a failed download uses up the packs still coming; after its pack 0 the next reply is the next command’s', async () => {
+    const download = start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(download.err.mock.calls).toEqual([['数据接收失败']]);
+    const close = { ok: vi.fn(), err: vi.fn() };
+    sdk.api.closeDevice(p, close.ok, close.err);
+    // read as a DevResponse this pack would say ErrCode 200
+    ble.notifyFrame(pack(200, [0x00, 0x0a]));
+    ble.notifyFrame(pack(0, [0x00, 0x0b]));
+    expect(close.ok).not.toHaveBeenCalled();
+    expect(close.err).not.toHaveBeenCalled();
+    ble.notifyFrame(replyFrame('DevResponse', { ErrCode: 201 }));
+    expect(close.err.mock.calls).toEqual([['参数设置异常，errCode:201']]);
+    expect(close.ok).not.toHaveBeenCalled();
+    expect(download.progress).not.toHaveBeenCalled();
+    expect(download.ok).not.toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('a device without logger characteristics: receive failure, send failure, then the watchdog', async () => {
     const err = vi.fn();
     sdk.api.historyData({ id: 'hit' }, 1, vi.fn(), err);

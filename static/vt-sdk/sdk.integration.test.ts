@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FleetEntry } from '../../sim/fleet-fixture';
 import type { ResubscribeBehaviour } from '../../sim/ble/central';
 import type { CommandFault } from '../../sim/ble/logger';
+import { packReadings } from '../../sim/ble/records';
 import { createRig, type Rig } from '../../sim/ble/rig';
 import type { Peripheral } from './types';
 
@@ -514,6 +515,29 @@ describe('history against the simulated logger', () => {
     rig.handle.clearFaults(PLUS);
     const again = await download();
     expect(again.outcomes()[0][1][0]).toEqual(rig.handle.readings(PLUS));
+  });
+
+  it('packs that still come after a stalled download never complete the next command', async () => {
+    rig.handle.setHistory(PLUS, 3000, 60);
+    rig.handle.stopLogging(PLUS);
+    rig.handle.setPackSize(PLUS, 2);
+    const packs = packReadings(rig.logger(PLUS).readings()).length / 2;
+    expect(packs).toBeGreaterThan(300);
+    // the stream stops with the pack numbered 200 next, and goes on after the close request
+    rig.handle.setFaults(PLUS, { historyStallAfterPacks: packs - 201, historyResumeAfterMs: 12_000 });
+    rig.handle.setCommandFault(PLUS, 12, { silent: true });
+    const p = await connected();
+    const history = recorder();
+    rig.sdk.api.historyData(p, 1, history.ok, history.err);
+    await vi.advanceTimersByTimeAsync(10_500);
+    expect(history.outcomes()).toEqual([['err', ['数据接收失败']]]);
+    const close = recorder();
+    rig.sdk.api.closeDevice(p, close.ok, close.err, close.progress);
+    await settleAll();
+    expect(rig.logger(PLUS).sent.map((s) => s.cmd)).toEqual([10, 12]);
+    expect(close.outcomes()).toEqual([]);
+    expect(close.calls).toHaveLength(1);
+    expect(history.outcomes()).toHaveLength(1);
   });
 
   it('a silent logger fails at 5 s', async () => {
