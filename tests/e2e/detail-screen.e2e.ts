@@ -65,37 +65,40 @@ describe('project detail screen: live loggers, selection, chart, offline copy', 
   afterAll(() => app?.close());
   beforeEach(() => app.server.sim.reset());
 
-  it('matches 3 loggers in the first window with their advertised state, the 4th when it comes into range, then stops scanning', async () => {
-    const { page, context, errors } = await openDetailPage(app, 12, { before: countScans });
-    await page.getByText('一号冷库温度分布验证').waitFor();
-    await advance(page, 1300);
-    await expect
-      .poll(async () => (await cards(page)).map((c) => c.tags[0]))
-      .toEqual(['已扫描', '已扫描', '已扫描', '未扫描']);
-    const fleet = await page.evaluate(() => window.vtSim!.listLoggers());
-    const shown = await cards(page);
-    for (const c of shown.slice(0, 3)) {
-      const logger = fleet.find((l) => l.name === c.id)!;
-      expect(c.tags).toEqual(['已扫描', `记录中(${logger.records})`]);
-      // battery and temperature as the logger advertises them
-      expect(c.readings).toMatch(/^\d+% -?\d+(\.\d)?℃$/);
-      expect(c.disabled).toBe(false);
-    }
-    expect(shown[3].disabled).toBe(true);
-    expect(await counters(page)).toEqual(['数据缺失0', '已扫描 3', '选中 0']);
-    await shot(page, 'live-3');
-    // windows of 2 and 3 seconds follow, each 200 ms after the last; the fourth logger comes into range
-    await advance(page, 2300);
-    expect(await scans(page)).toEqual([1, 2, 3]);
-    await page.evaluate(() => window.vtSim!.setInRange('BT21000004', true));
-    await advanceUntil(page, async () => (await counters(page))[1] === '已扫描 4', 20_000);
-    const seen = (await scans(page)).length;
-    expect((await cards(page)).every((c) => c.tags[0] === '已扫描')).toBe(true);
-    await advance(page, 15_000, 500);
-    expect((await scans(page)).length).toBe(seen);
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  it.each(['android', 'ios'] as const)(
+    '%s: matches 3 loggers in the first window with their advertised state, the 4th when it comes into range, then stops scanning',
+    async (os) => {
+      const { page, context, errors } = await openDetailPage(app, 12, { os, before: countScans });
+      await page.getByText('一号冷库温度分布验证').waitFor();
+      await advance(page, 1300);
+      await expect
+        .poll(async () => (await cards(page)).map((c) => c.tags[0]))
+        .toEqual(['已扫描', '已扫描', '已扫描', '未扫描']);
+      const fleet = await page.evaluate(() => window.vtSim!.listLoggers());
+      const shown = await cards(page);
+      for (const c of shown.slice(0, 3)) {
+        const logger = fleet.find((l) => l.name === c.id)!;
+        expect(c.tags).toEqual(['已扫描', `记录中(${logger.records})`]);
+        // battery and temperature as the logger advertises them
+        expect(c.readings).toMatch(/^\d+% -?\d+(\.\d)?℃$/);
+        expect(c.disabled).toBe(false);
+      }
+      expect(shown[3].disabled).toBe(true);
+      expect(await counters(page)).toEqual(['数据缺失0', '已扫描 3', '选中 0']);
+      await shot(page, 'live-3');
+      // windows of 2 and 3 seconds follow, each 200 ms after the last; the fourth logger comes into range
+      await advance(page, 2300);
+      expect(await scans(page)).toEqual([1, 2, 3]);
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000004', true));
+      await advanceUntil(page, async () => (await counters(page))[1] === '已扫描 4', 20_000);
+      const seen = (await scans(page)).length;
+      expect((await cards(page)).every((c) => c.tags[0] === '已扫描')).toBe(true);
+      await advance(page, 15_000, 500);
+      expect((await scans(page)).length).toBe(seen);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('"全选" ticks every scanned device only; "刷新" clears the matches and search but keeps the ticks', async () => {
     const { page, context } = await openDetailPage(app, 12);
