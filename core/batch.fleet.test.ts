@@ -488,22 +488,54 @@ describe('batch history upload', () => {
     expectFaithful(t, t.names[0]);
   });
 
-  it('puts the reply of a code-500 upload into the failure line and does not close the logger', async () => {
-    const t = await setUp({ loggers: 1 });
-    await t.open();
-    server.sim.setFault({ kind: 'code500', path: '/api/device/data/backpass' });
-    const r = await t.drive(t.store.transferData({}));
-    expect(r.error).toEqual({ msg: 'someFail', devices: ['测点1'] });
-    const failure = t.store.logContent.find((l) => l.isError)!;
-    expect(failure.text).toMatch(
-      /^测点1补传失败: 上传历史数据失败,请检查手机网络\{"code":500\}\(耗时\d+s\)$/,
-    );
-    expect(t.toasts).toEqual(['失败']);
-    expect(t.cmds(t.names[0])).not.toContain(12);
-    expect(logging(t.fleet, t.names[0])).toBe(true);
-    await t.drain();
-    expect(t.fleet.handle.listLoggers()[0].connected).toBe(false);
-  });
+  it.each([
+    ['a code-500 reply', 'code500', '{"code":500}', ['失败']],
+    // a reply that never came from the server is written with its reason, not as an empty record
+    ['a bad gateway', 'http502', '{"err":"HTTP 502"}', ['服务器错误']],
+    ['a dropped connection', 'drop', '{"err":"fetch failed"}', []],
+  ] as const)(
+    'puts %s of the upload into the failure line and does not close the logger',
+    async (_, kind, json, toasts) => {
+      const t = await setUp({ loggers: 1 });
+      await t.open();
+      server.sim.setFault({ kind, path: '/api/device/data/backpass' });
+      const r = await t.drive(t.store.transferData({}));
+      expect(r.error).toEqual({ msg: 'someFail', devices: ['测点1'] });
+      const failure = t.store.logContent.find((l) => l.isError)!;
+      expect(failure.text).toMatch(/\(耗时\d+s\)$/);
+      expect(failure.text?.replace(/\(耗时\d+s\)$/, '')).toBe(
+        '测点1补传失败: 上传历史数据失败,请检查手机网络' + json,
+      );
+      expect(t.toasts).toEqual(toasts);
+      expect(t.cmds(t.names[0])).not.toContain(12);
+      expect(logging(t.fleet, t.names[0])).toBe(true);
+      await t.drain();
+      expect(t.fleet.handle.listLoggers()[0].connected).toBe(false);
+    },
+  );
+
+  it.each([
+    ['answers after 3 s', { replyDelayMs: 3000 }, 3000],
+    ['never answers', { silent: true }, 5000],
+  ])(
+    'leaves the link to a close command that %s before the cache refresh and the disconnect',
+    async (_, fault, waited) => {
+      const t = await setUp({ loggers: 1 });
+      await t.open();
+      t.fleet.handle.setCommandFault(t.names[0], 12, fault);
+      const r = await t.drive(t.store.transferData({}));
+      expect(r.done && !('error' in r && r.error)).toBe(true);
+      const closeAt = t.fleet.handle.sent(t.names[0]).find((c) => c.cmd === 12)!.at;
+      const refreshAt = t.fleet.handle.androidCalls().find((c) => c.call === 'refreshDeviceCache')!.at;
+      // the close was started a few ms before the logger had all of its frame
+      expect(refreshAt - closeAt).toBeGreaterThanOrEqual(waited - 50);
+      expect(refreshAt - closeAt).toBeLessThan(waited + 1000);
+      expect(logging(t.fleet, t.names[0])).toBe(false);
+      await t.drain();
+      expect(t.fleet.handle.listLoggers()[0].connected).toBe(false);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it.each([
     [

@@ -162,9 +162,10 @@ export async function devGetAndUpData(
   }
 }
 
+/** The reply as JSON; a failure that never reached the server keeps its reason (an error has no own fields). */
 function jsonText(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? String(value);
+    return JSON.stringify(value, (_, v: unknown) => (v instanceof Error ? v.message : v)) ?? String(value);
   } catch {
     return String(value);
   }
