@@ -63,11 +63,11 @@ export class DeviceStream {
   }
 }
 
-let subscriptions = 0;
-
 /** The streams of all devices, by platform id. */
 export class DeviceStreams {
   private streams = new Map<string, DeviceStream>();
+  /** Subscription tokens never repeat, so a callback from before a new connection matches nothing. */
+  private subscriptions = 0;
 
   of(deviceId: string): DeviceStream {
     let s = this.streams.get(deviceId);
@@ -90,7 +90,7 @@ export class DeviceStreams {
    */
   subscribe(sys: VtsdkSys, peripheral: Peripheral, onFailure: (e: unknown) => void): void {
     const id = peripheral.id;
-    const token = ++subscriptions;
+    const token = ++this.subscriptions;
     this.of(id).subscription = token;
     sys.startNotify(
       peripheral,
