@@ -41,6 +41,11 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     expect(await page.locator('.home-filter-bar__order').textContent()).toBe('时间倒序');
     expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('全部');
     expect(await bottomTip(page)).toBe('上滑加载数据');
+    // the search field ends inside the bar, only its hidden "取消" stands outside the screen
+    const field = (await page.locator('.vt-search-field').boundingBox())!;
+    expect(field.x + field.width).toBeLessThanOrEqual(375 - 8);
+    const cancel = (await page.getByRole('button', { name: '取消' }).boundingBox())!;
+    expect(cancel.x).toBeGreaterThanOrEqual(375);
   });
 
   it('"数据缺失" selects "已结束" and keeps it when turned off; "未开始" turns it off', async () => {
