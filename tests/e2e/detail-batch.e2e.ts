@@ -70,6 +70,16 @@ describe('project detail screen: batch restart and upload', () => {
     await pressDialog(page, '警告', '重启');
     await logDialog(page).waitFor();
     expect(await page.locator('.operation-log__name').textContent()).toBe('重启设备');
+    // minimised, the batch goes on; the floating icon brings the log back with the lines added meanwhile
+    const shownLines = (await logLines(page)).length;
+    await page.locator('.adm-dialog-button', { hasText: '点我最小化' }).click();
+    await logDialog(page).waitFor({ state: 'hidden' });
+    await page.locator('.operation-log__mini').waitFor();
+    await advance(page, 1500);
+    await page.locator('.operation-log__mini').click();
+    await logDialog(page).waitFor();
+    expect(await page.locator('.operation-log__mini').count()).toBe(0);
+    expect((await logLines(page)).length).toBeGreaterThan(shownLines);
     await advanceUntil(
       page,
       async () => (await logLines(page)).some((l) => l.text === '测点03连接中...'),
