@@ -217,6 +217,26 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     },
   );
 
+  it('the grid layout keeps the folder entry full width and sets the cards two to a row, without a new query', async () => {
+    const { page } = await openHome(app);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+    await page.locator('.home-filter-bar__layout').click();
+    await expect.poll(() => page.locator('.project-card--abreast').count()).toBe(10);
+    const items = (await page.locator('.pull-refresh-list__items').boundingBox())!;
+    const entry = (await page.locator('.home-folder-entry').boundingBox())!;
+    expect(entry.width).toBeCloseTo(items.width, 0);
+    const [a, b, c] = await Promise.all(
+      [0, 1, 2].map(async (i) => (await page.locator('.project-card').nth(i).boundingBox())!),
+    );
+    expect(b.y).toBe(a.y);
+    expect(b.x).toBeGreaterThan(a.x + a.width);
+    expect(b.x + b.width).toBeCloseTo(items.x + items.width, 0);
+    expect(c.x).toBe(a.x);
+    expect(c.y).toBeGreaterThan(a.y);
+    expect(await page.locator('.project-card__analyse').count()).toBe(0);
+    expect(listQueries(app)).toHaveLength(1);
+  });
+
   it('no projects: the folder entry, then "暂无数据", and no bottom tip', async () => {
     app.server.sim.data.projects.length = 0;
     const { page } = await openHome(app);
