@@ -16,7 +16,7 @@ const LIST_DEVICES = 500;
 const CURVES = 100;
 const POINTS = 10_080;
 const MERGES = 5;
-const DRAWS = 3;
+const DRAWS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
@@ -158,7 +158,8 @@ const BARE_DRAW = `new Promise((resolve) => {
   const box = document.createElement('div');
   box.style.cssText = 'position:fixed;left:0;top:0;width:351px;height:150px';
   document.body.appendChild(box);
-  const series = [{}].concat(cols.map(() => ({ stroke: '#4484f4', width: 1 })));
+  // drawn as ours draws its curves, so the figure is what our code adds
+  const series = [{}].concat(cols.map(() => ({ stroke: '#4484f4', width: 1.5, spanGaps: true, points: { show: false } })));
   const t0 = performance.now();
   const u = new uPlot(
     { width: 351, height: 150, series, legend: { show: false }, scales: { x: { time: true } } },
