@@ -34,19 +34,28 @@ export const DevicePanel = observer(function DevicePanel({
   const [filterValue, setFilterValue] = useState<ScanFilterValue>(0);
   const [, rerender] = useState(0);
   const settle = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  useEffect(() => () => clearTimeout(settle.current), []);
+  const waitToast = useRef<{ hide(): void } | null>(null);
+  useEffect(
+    () => () => {
+      clearTimeout(settle.current);
+      waitToast.current?.hide();
+    },
+    [],
+  );
 
   const handleToggleButton = () => {
     if (store.isNew) {
       setIsShrink((s) => !s);
       return;
     }
-    const toast = toaster.loading('请稍候...');
+    waitToast.current?.hide();
+    waitToast.current = toaster.loading('请稍候...');
     store.setIsNew(true);
     clearTimeout(settle.current);
     settle.current = setTimeout(() => {
       rerender((n) => n + 1);
-      toast.hide();
+      waitToast.current?.hide();
+      waitToast.current = null;
     }, CHART_SETTLE_MS);
   };
 

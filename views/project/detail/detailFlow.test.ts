@@ -189,7 +189,19 @@ describe('opening the project detail screen', () => {
     await flush();
     expect(s.store.getProjectHisData).not.toHaveBeenCalled();
     expect(s.store.timingScan).not.toHaveBeenCalled();
-    expect(s.hides[0]).toHaveBeenCalled();
+    // the loading toast went when the screen did, not when the late reply came
+    expect(s.hides[0]).toHaveBeenCalledTimes(1);
+  });
+
+  it('a history load still running when the screen is left takes its loading toast along', async () => {
+    const s = setup();
+    s.history.current = new Promise<void>(() => undefined);
+    void s.flow.open('12');
+    await flush();
+    expect(s.toaster.loading).toHaveBeenLastCalledWith('获取历史数据中...');
+    expect(s.hides[1]).not.toHaveBeenCalled();
+    s.flow.leave();
+    expect(s.hides[1]).toHaveBeenCalledTimes(1);
   });
 });
 

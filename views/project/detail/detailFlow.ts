@@ -84,10 +84,21 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
   let mounted = true;
   let opening: () => boolean = () => false;
   const alive = () => mounted && opening();
+  // loading toasts still up when the screen is left go with it
+  const toasts = new Set<{ hide(): void }>();
+  const loading = (text: string) => {
+    const t = toaster.loading(text);
+    toasts.add(t);
+    return {
+      hide() {
+        if (toasts.delete(t)) t.hide();
+      },
+    };
+  };
 
   async function getHistoryData(projectId: string, fetch: boolean) {
     if (!alive()) return;
-    const toast = toaster.loading('获取历史数据中...');
+    const toast = loading('获取历史数据中...');
     const loaded = fetch
       ? await store.getProjectHisData({ projectId }).then(
           () => true,
@@ -119,7 +130,7 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
   async function open(projectId: string) {
     store.setProjectId(projectId);
     opening = store.openingToken();
-    const toast = toaster.loading('加载中...');
+    const toast = loading('加载中...');
     await Promise.all([store.getProjectInfo({ projectId }), store.getProjectDevList({ projectId })]);
     toast.hide();
     if (!alive()) return;
@@ -209,6 +220,8 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
   function leave() {
     mounted = false;
     ui.closeAll();
+    for (const t of [...toasts]) t.hide();
+    toasts.clear();
     store.setIsInterrupt(true);
     store.setIsNew(false);
     store.stopScan().catch(() => undefined);
