@@ -26,8 +26,8 @@ try {
   }
   const a = median(ours);
   const b = median(bare);
-  console.log(`ui.chart_first_draw_ms ${a.toFixed(1)} ms`);
-  console.log(`ui.chart_vs_bare_uplot ${(a / b).toFixed(2)} ratio`);
+  console.log(`ui.trend_chart_10x100k_first_draw_ms ${a.toFixed(1)} ms`);
+  console.log(`ui.trend_chart_10x100k_vs_bare_uplot ${(a / b).toFixed(2)} ratio`);
   console.log(`chart: ${CURVES} x ${POINTS} points, median of ${RUNS}; bare uPlot ${b.toFixed(1)} ms`);
 } finally {
   await app.close();
