@@ -53,6 +53,15 @@ async function closeDrawer(page: Page) {
   await page.locator('.multi-select-list').waitFor({ state: 'detached' });
 }
 
+/** Width of the ink of "℃" in the element's font (0 when the font that takes it draws nothing). */
+const unitInk = (el: Locator) =>
+  el.evaluate((node) => {
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    ctx.font = getComputedStyle(node).font;
+    const m = ctx.measureText('℃');
+    return m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
+  });
+
 const shot = async (page: Page, name: string) => {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
 };
@@ -85,7 +94,9 @@ describe('project detail screen: live loggers, selection, chart, offline copy', 
       }
       expect(shown[3].disabled).toBe(true);
       expect(await counters(page)).toEqual(['数据缺失0', '已扫描 3', '选中 0']);
-      await shot(page, 'live-3');
+      // the unit is drawn in the card's own font: some CJK fonts map "℃" to an empty glyph
+      expect(await unitInk(page.locator('.device-card__readings').first())).toBeGreaterThan(0);
+      await shot(page, `live-3-${os}`);
       // windows of 2 and 3 seconds follow, each 200 ms after the last; the fourth logger comes into range
       await advance(page, 2300);
       expect(await scans(page)).toEqual([1, 2, 3]);
@@ -266,6 +277,7 @@ describe('project detail screen: live loggers, selection, chart, offline copy', 
     const p = offline.page;
     await p.getByText('一号冷库温度分布验证').waitFor();
     expect((await cards(p)).map((c) => c.tags[0])).toEqual(['未扫描', '未扫描', '未扫描', '未扫描']);
+    await shot(p, 'offline-copy');
     // the more icon alone, and its menu opens
     expect(await p.locator('.vt-nav-right button').count()).toBe(1);
     await p.locator('[data-testid="detail-more"]').click();
