@@ -160,6 +160,46 @@ describe('getConnection', () => {
   });
 });
 
+describe('setConnection, the callback form of the connection', () => {
+  const calls = () => ({ ok: vi.fn(), fail: vi.fn(), timeout: vi.fn() });
+
+  it('keeps attempting from the start time it is given and reports the give-up to onTimeout', async () => {
+    const sdk = fakeSdk({ sys: { disconnect: freeDisconnect() } });
+    const c = calls();
+    // started 5 s before this call: the limit counts from the given time
+    service(sdk).setConnection(ID, c.ok, c.fail, c.timeout, T0 / 1000 - 5);
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(c.timeout).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(c.timeout).toHaveBeenCalledTimes(1);
+    expect(sdk.sys.connect).toHaveBeenCalledTimes(3);
+    expect([c.ok, c.fail].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('retries a dropped attempt and reports the give-up to onFail, then a later connect to onOk', async () => {
+    const dropping = vi.fn((_id: string, _ok?: unknown, _fail?: unknown, dropped?: () => void) => {
+      setTimeout(() => dropped?.(), 1000);
+    });
+    const sdk = fakeSdk({ sys: { disconnect: freeDisconnect(), connect: dropping } });
+    const c = calls();
+    service(sdk).setConnection(ID, c.ok, c.fail, c.timeout, T0 / 1000);
+    await vi.advanceTimersByTimeAsync(12_000);
+    expect(c.fail).toHaveBeenCalledTimes(1);
+    expect(c.timeout).not.toHaveBeenCalled();
+    expect(dropping.mock.calls.length).toBeGreaterThan(5);
+    expect(vi.getTimerCount()).toBe(0);
+
+    const connecting = fakeSdk({
+      sys: { disconnect: freeDisconnect(), connect: (_id, ok) => ok?.(PERIPHERAL) },
+    });
+    const d = calls();
+    service(connecting).setConnection(ID, d.ok, d.fail, d.timeout, T0 / 1000);
+    expect(d.ok).toHaveBeenCalledWith(PERIPHERAL);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('timed reads', () => {
   const cases = [
     {

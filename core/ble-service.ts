@@ -59,85 +59,105 @@ export class BleService {
   getConnection(id: string): Promise<Peripheral> {
     if (!id) return Promise.reject(new Error('getConnection id is empty'));
     if (!this.sdk()) return Promise.reject(CONNECT_FAIL_TEXT);
-    return new Promise((resolve, reject) => {
-      const start = wholeSeconds();
-      let state: 'running' | 'resolved' | 'rejected' = 'running';
-      let current = 0; // number of the attempt whose outcome counts
-
-      const giveUp = (text: string) => {
-        state = 'rejected';
-        this.sdk()?.sys.disconnect(id, noop, noop);
-        reject(text);
-      };
-
-      const next = (kind: 'fail' | 'timeout') => {
-        const elapsed = wholeSeconds() - start;
-        if (kind === 'fail') {
-          if (elapsed > GIVE_UP_FAIL_S) return giveUp(CONNECT_FAIL_TEXT);
-          // A refusal may come back inside the connect call itself: the next attempt runs as a new task
-          // so a logger that keeps refusing never deepens the stack.
-          setTimeout(attempt, 0);
-        } else {
-          if (elapsed > GIVE_UP_TIMEOUT_S) return giveUp(CONNECT_TIMEOUT_TEXT);
-          attempt();
-        }
-      };
-
-      const attempt = () => {
-        const no = ++current;
-        const live = () => state === 'running' && no === current;
-        const timer = setTimeout(() => {
-          if (!live()) return;
-          current++; // abandon: whatever this attempt reports later is not counted
-          next('timeout');
-        }, ATTEMPT_MS);
-
-        this.setConnection(
-          id,
-          (p) => {
-            if (live()) {
-              clearTimeout(timer);
-              state = 'resolved';
-              resolve(p);
-            } else if (state === 'rejected') {
-              // An abandoned attempt connected after the operation gave up: close that link.
-              this.sdk()?.sys.disconnect(id, noop, noop);
-            }
-            // While a later attempt runs, it starts by disconnecting the id, and a success of it uses the
-            // same link; once resolved, the link is the one handed out.
-          },
-          () => {
-            if (!live()) return;
-            clearTimeout(timer);
-            this.log('连接失败：没有找到相应的设备或已断开');
-            next('fail');
-          },
-          () => {
-            if (!live()) return;
-            clearTimeout(timer);
-            this.log('连接中断:请返回后重新连接');
-            next('fail');
-          },
-          start,
-          live,
-        );
-      };
-
-      attempt();
-    });
+    return new Promise((resolve, reject) =>
+      this.setConnection(
+        id,
+        resolve,
+        () => reject(CONNECT_FAIL_TEXT),
+        () => reject(CONNECT_TIMEOUT_TEXT),
+        wholeSeconds(),
+      ),
+    );
   }
 
   /**
-   * One connection attempt: disconnect first, then connect, whatever the disconnect gave.
-   * `isLive` lets the caller skip the connect of an attempt it already abandoned.
+   * Connects with the retry policy: 5-second attempts, each beginning with a disconnect, until one
+   * connects (`onOk`), or a refusal or drop comes more than 10 whole seconds after `startTime` (`onFail`),
+   * or an attempt expires more than 15 whole seconds after it (`onTimeout`). Exactly one of the three is
+   * called, after which no attempt and no timer remain.
    */
   setConnection(
     id: string,
     onOk: (p: Peripheral) => void,
     onFail: () => void,
     onTimeout: () => void,
-    _startTime?: number,
-    isLive: () => boolean = () => true,
+    startTime: number = wholeSeconds(),
+  ): void {
+    let state: 'running' | 'resolved' | 'rejected' = 'running';
+    let current = 0; // number of the attempt whose outcome counts
+
+    const giveUp = (report: () => void) => {
+      state = 'rejected';
+      this.sdk()?.sys.disconnect(id, noop, noop);
+      report();
+    };
+
+    const next = (kind: 'fail' | 'timeout') => {
+      const elapsed = wholeSeconds() - startTime;
+      if (kind === 'fail') {
+        if (elapsed > GIVE_UP_FAIL_S) return giveUp(onFail);
+        // A refusal may come back inside the connect call itself: the next attempt runs as a new task
+        // so a logger that keeps refusing never deepens the stack.
+        setTimeout(attempt, 0);
+      } else {
+        if (elapsed > GIVE_UP_TIMEOUT_S) return giveUp(onTimeout);
+        attempt();
+      }
+    };
+
+    const attempt = () => {
+      const no = ++current;
+      const live = () => state === 'running' && no === current;
+      const timer = setTimeout(() => {
+        if (!live()) return;
+        current++; // abandon: whatever this attempt reports later is not counted
+        next('timeout');
+      }, ATTEMPT_MS);
+
+      this.connectOnce(
+        id,
+        (p) => {
+          if (live()) {
+            clearTimeout(timer);
+            state = 'resolved';
+            onOk(p);
+          } else if (state === 'rejected') {
+            // An abandoned attempt connected after the operation gave up: close that link.
+            this.sdk()?.sys.disconnect(id, noop, noop);
+          }
+          // While a later attempt runs, it starts by disconnecting the id, and a success of it uses the
+          // same link; once resolved, the link is the one handed out.
+        },
+        () => {
+          if (!live()) return;
+          clearTimeout(timer);
+          this.log('连接失败：没有找到相应的设备或已断开');
+          next('fail');
+        },
+        () => {
+          if (!live()) return;
+          clearTimeout(timer);
+          this.log('连接中断:请返回后重新连接');
+          next('fail');
+        },
+        live,
+      );
+    };
+
+    if (!this.sdk()) return onFail();
+    attempt();
+  }
+
+  /**
+   * One connect: disconnect first, then connect, whatever the disconnect gave. `isLive` skips the
+   * connect of an attempt abandoned while its disconnect was pending.
+   */
+  private connectOnce(
+    id: string,
+    onOk: (p: Peripheral) => void,
+    onFail: () => void,
+    onDrop: () => void,
+    isLive: () => boolean,
   ): void {
     const sdk = this.sdk();
     if (!sdk) {
@@ -150,7 +170,7 @@ export class BleService {
         id,
         onOk,
         () => onFail(),
-        () => onTimeout(),
+        () => onDrop(),
       );
     });
   }
