@@ -143,6 +143,8 @@ describe('helpers', () => {
     ['unknown GBK pair falls back to escapes', '%81%7F', '%81\x7f'],
     ['lower-case codes are not table codes', '%d6%d0', '%d6%d0'],
     ['invalid escapes are kept, not thrown', '%ZZ%C3x', '%ZZ%C3x'],
+    ['a code right after a pair the table lacks', '%41%D6%D0', 'A中'],
+    ['a code right after a lower-case pair', '%d6%D6%D0', '%d6中'],
   ])('decode: %s', (_name, text, want) => {
     expect(gbk.decode(text)).toBe(want);
   });

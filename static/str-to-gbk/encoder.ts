@@ -127,7 +127,8 @@ function isLineTerminator(code: number): boolean {
   return code === 0x0a || code === 0x0d || code === 0x2028 || code === 0x2029;
 }
 
-const GBK_CODE = /%([0-9A-Fa-f]{2})%([0-9A-Fa-f]{2})/g;
+// Upper case only, as the code texts of the table are written.
+const GBK_CODE = /%([0-9A-F]{2})%([0-9A-F]{2})/g;
 const ESCAPE = /%[0-9A-Za-z]{2}/g;
 
 export function createStringToGBK(packed: string): StringToGBK {
@@ -153,24 +154,35 @@ export function createStringToGBK(packed: string): StringToGBK {
     return out;
   }
 
+  // Codes the table holds become their characters. A pair that is not one gives up only its first
+  // "%xx": its second half may begin a code ("%41%D6%D0").
+  function replaceCodes(text: string): string {
+    let out = '';
+    let from = 0;
+    GBK_CODE.lastIndex = 0;
+    for (let m = GBK_CODE.exec(text); m; m = GBK_CODE.exec(text)) {
+      const l = parseInt(m[1], 16) - LEAD_FIRST;
+      const t = parseInt(m[2], 16) - TRAIL_FIRST;
+      const code = l >= 0 && l < 126 && t >= 0 && t < TRAILS ? codeAt[l * TRAILS + t] : -1;
+      if (code < 0) {
+        GBK_CODE.lastIndex = m.index + 3;
+        continue;
+      }
+      out += text.slice(from, m.index) + String.fromCharCode(code);
+      from = GBK_CODE.lastIndex;
+    }
+    return out + text.slice(from);
+  }
+
   function decode(text: string): string {
-    return text
-      .replace(GBK_CODE, (whole, lead: string, trail: string) => {
-        // Only upper-case codes, as the code texts of the table are written.
-        if (whole !== whole.toUpperCase()) return whole;
-        const l = parseInt(lead, 16) - LEAD_FIRST;
-        const t = parseInt(trail, 16) - TRAIL_FIRST;
-        const code = l >= 0 && l < 126 && t >= 0 && t < TRAILS ? codeAt[l * TRAILS + t] : -1;
-        return code < 0 ? whole : String.fromCharCode(code);
-      })
-      .replace(ESCAPE, (escape) => {
-        // A lone byte above 0x7F or a non-hex pair is not valid URI text: keep it as written.
-        try {
-          return decodeURIComponent(escape);
-        } catch {
-          return escape;
-        }
-      });
+    return replaceCodes(text).replace(ESCAPE, (escape) => {
+      // A lone byte above 0x7F or a non-hex pair is not valid URI text: keep it as written.
+      try {
+        return decodeURIComponent(escape);
+      } catch {
+        return escape;
+      }
+    });
   }
 
   return {
