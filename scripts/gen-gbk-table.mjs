@@ -48,11 +48,16 @@ export function packTable(codes) {
       empties++;
       continue;
     }
-    // Empties that precede a change of high byte close the earlier group.
+    // Empties that precede a change of high byte close the earlier group; before the first
+    // character they open its group, since a run stands only among a group's pairs.
+    if (high < 0) {
+      high = code >> 8;
+      out.push(hex2(high), ':');
+    }
     if (empties) out.push(emptyRun(empties));
     empties = 0;
     if (code >> 8 !== high) {
-      if (high >= 0) out.push(',');
+      out.push(',');
       high = code >> 8;
       out.push(hex2(high), ':');
     }

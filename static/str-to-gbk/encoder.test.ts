@@ -64,6 +64,15 @@ describe('packed table', () => {
     expect(gbk.U2Ghash[unit]).toBe(code);
   });
 
+  it.each([
+    ['leading empty positions', [-1, -1, -1, 0x4e02, -1, 0x4e04]],
+    ['a single leading empty position', [-1, 0x00b0]],
+  ])('packs and unpacks a table with %s', (_name, codes) => {
+    const small = createStringToGBK(packTable(Int32Array.from(codes)));
+    const unit = (c: number) => (c < 0 ? undefined : c.toString(16).padStart(4, '0'));
+    expect(codes.map((_c, k) => small.G2Uhash[codeText(k)])).toEqual(codes.map(unit));
+  });
+
   it('unpacks groups, single and counted empty runs, and high byte 00', () => {
     // Positions: 4E01, empty, 4E03, 00B0, 2 empty, 00B1, 5 empty (#3$), 4E2D, then a
     // later duplicate of 4E01 which takes over U2Ghash.
