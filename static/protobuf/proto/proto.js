@@ -31,9 +31,9 @@
     return bytes;
   }
 
-  // UTF-8 bytes to text; invalid UTF-8 raises the decoder's error.
+  // UTF-8 bytes to text; invalid UTF-8 raises the decoder's error. A leading BOM is kept, not dropped.
   function uintToString(bytes) {
-    return new TextDecoder('utf-8', { fatal: true }).decode(asBytes(bytes));
+    return new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(asBytes(bytes));
   }
 
   function stringToUtf8ByteArray(text) {

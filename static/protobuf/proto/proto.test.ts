@@ -247,6 +247,8 @@ describe('replies and readers', () => {
     expect(Array.from(new Uint8Array(tool._base64ToArrayBuffer('AP8QgA==')))).toEqual(Array.from(bytes));
     expect(tool.uintToString(hex('E4 B8 AD'))).toBe('中');
     expect(() => tool.uintToString(hex('C3 28'))).toThrow();
+    // A leading byte-order mark is part of the text, as the Logger SDK reads it.
+    expect(tool.uintToString(hex('EF BB BF 41'))).toBe('\ufeffA');
     expect(toHex(tool.stringToUtf8ByteArray('a\r\nb\rc'))).toBe('61 0A 62 0D 63');
   });
 });
