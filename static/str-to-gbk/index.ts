@@ -11,4 +11,8 @@ declare global {
 
 const started = performance.now();
 window.stringToGBK = createStringToGBK(GBK_TABLE);
-performance.measure('str-to-gbk.unpack', { start: started, end: performance.now() });
+try {
+  performance.measure('str-to-gbk.unpack', { start: started, end: performance.now() });
+} catch {
+  // older web views lack measure options; the encoder is installed all the same
+}
