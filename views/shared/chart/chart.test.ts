@@ -27,6 +27,59 @@ describe('aligning the series', () => {
     expect(Array.from(yb)).toEqual([3, 4]);
   });
 
+  it.each([
+    [
+      'every series out of order alike',
+      [
+        [T0 + 1000, 2],
+        [T0, 1],
+      ],
+      [
+        [T0 + 1000, 4],
+        [T0, 3],
+      ],
+      [T0, T0 + 1000],
+      [1, 2],
+      [3, 4],
+    ],
+    [
+      'the first series out of order',
+      [
+        [T0, 1],
+        [T0 + 1000, 2],
+      ],
+      [
+        [T0 + 1000, 4],
+        [T0, 3],
+      ],
+      [T0, T0 + 1000],
+      [1, 2],
+      [3, 4],
+    ],
+    [
+      'a moment repeated in every series',
+      [
+        [T0, 1],
+        [T0, 2],
+      ],
+      [
+        [T0, 3],
+        [T0, 4],
+      ],
+      [T0],
+      [2],
+      [4],
+    ],
+  ] as [string, [number, number][], [number, number][], number[], number[], number[]][])(
+    'puts shared times in order when %s',
+    (_n, pa, pb, times, va, vb) => {
+      const [xs, ya, yb] = alignSeries([curve('1', pa), curve('2', pb)]);
+      expect(Array.from(xs)).toEqual(times);
+      expect(Array.from(ya)).toEqual(va);
+      expect(Array.from(yb)).toEqual(vb);
+    },
+  );
+
   it('joins loggers read at their own moments without moving a reading', () => {
     const a = curve('1', [
       [T0 + 2000, 2],

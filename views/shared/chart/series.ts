@@ -19,20 +19,26 @@ function sortedByTime(points: ChartSeries['data']): ChartSeries['data'] {
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
 /**
- * Value columns when every series has the very same timestamps (loggers started together): one pass
- * over each series, and no union has to be built. Null when the times differ anywhere.
+ * The aligned table when every series has the very same, strictly increasing timestamps (loggers
+ * started together): one pass over each series, no sorting and no union. Null when the times differ
+ * anywhere or are out of order.
  */
-function sharedTimeColumns(lists: ChartSeries['data'][]): Column[] | null {
+function sharedTimeTable(lists: readonly ChartSeries['data'][]): uPlot.AlignedData | null {
   const first = lists[0];
   const n = first.length;
-  for (let i = 1; i < n; i++) if (first[i][0] === first[i - 1][0]) return null;
+  const xs = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const t = first[i][0];
+    if (i > 0 && !(t > xs[i - 1])) return null;
+    xs[i] = t;
+  }
   const cols: Column[] = [];
   for (const l of lists) {
     if (l.length !== n) return null;
     let ys: Column = new Float64Array(n);
     for (let i = 0; i < n; i++) {
       const p = l[i];
-      if (p[0] !== first[i][0]) return null;
+      if (p[0] !== xs[i]) return null;
       const v = p[1];
       if (finite(v)) {
         ys[i] = v;
@@ -44,7 +50,7 @@ function sharedTimeColumns(lists: ChartSeries['data'][]): Column[] | null {
     }
     cols.push(ys);
   }
-  return cols;
+  return [xs, ...cols];
 }
 
 /**
@@ -54,14 +60,12 @@ function sharedTimeColumns(lists: ChartSeries['data'][]): Column[] | null {
  */
 export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
   if (series.length === 0) return [[]];
-  const lists = series.map((s) => sortedByTime(s.data ?? []));
-  const shared = sharedTimeColumns(lists);
-  if (shared) {
-    const first = lists[0];
-    const xs = new Float64Array(first.length);
-    for (let i = 0; i < first.length; i++) xs[i] = first[i][0];
-    return [xs, ...shared];
-  }
+  const raw = series.map((s) => s.data ?? []);
+  const ready = sharedTimeTable(raw);
+  if (ready) return ready;
+  const lists = raw.map(sortedByTime);
+  const shared = sharedTimeTable(lists);
+  if (shared) return shared;
   // k-way merge of the sorted lists; k is small (one per logger shown).
   let total = 0;
   for (const l of lists) total += l.length;
