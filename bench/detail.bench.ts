@@ -1,7 +1,9 @@
 // The project detail screen in headless Chromium at a phone viewport, against the stand-in server:
-// - one scan-merge re-render of a 500-device list (10 of them heard in the window);
+// - the first render of a 500-device list, from its reply read to the cards laid out;
+// - one scan-merge re-render of that list (10 of them heard in the window);
 // - the history chart's first drawing with 100 curves of 10,080 readings (a week at one a minute),
-//   beside a bare uPlot drawing the same readings from ready columns in the same page.
+//   and its redrawing after one device is taken out in the filter drawer, each beside a bare uPlot
+//   drawing the same readings from ready columns in the same page.
 // Prints `name value unit` lines. Needs the desktop build (npm run build).
 import { existsSync } from 'node:fs';
 import path from 'node:path';
@@ -19,6 +21,9 @@ const MERGES = 5;
 const DRAWS = 5;
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+// Each of ours is timed right beside a bare draw, so the ratio is taken per pair: the machine's load
+// drifts between runs, and a ratio of two medians from different runs mixes that drift in.
+const pairedRatio = (ours: number[], bare: number[]) => median(ours.map((t, i) => t / bare[i]));
 
 function addProject(app: AppSession, id: number, ids: string[], withHistory: boolean) {
   const data = app.server.sim.data;
@@ -93,6 +98,48 @@ const MERGE_PROBE = `
     return wrap.call(window, fn, ms, ...rest);
   };`;
 
+// Times the device list's reply, once its text is read, to the commit of all its cards, with layout.
+const FIRST_RENDER_PROBE = `
+  window.__firstRender = [];
+  const text = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return text.call(this).then((body) => {
+      if (url.includes('/project/device/')) {
+        const t0 = performance.now();
+        const mo = new MutationObserver(() => {
+          if (document.querySelectorAll('.device-card__body').length < ${LIST_DEVICES}) return;
+          mo.disconnect();
+          void document.body.offsetHeight;
+          window.__firstRender.push(performance.now() - t0);
+        });
+        mo.observe(document.body, { subtree: true, childList: true });
+      }
+      return body;
+    });
+  };`;
+
+async function benchFirstRender(app: AppSession): Promise<number> {
+  const page = await openPage(app, FIRST_RENDER_PROBE);
+  for (let i = 0; i < DRAWS; i++) {
+    await page.evaluate(() => (window.location.hash = '#/projectdetail/901'));
+    await page.waitForFunction(
+      (n) => (window as unknown as { __firstRender: number[] }).__firstRender.length >= n,
+      i + 1,
+    );
+    // the large-project question, when it is up, is answered so that no history is loaded
+    await answerLargeProject(page, '取消', 5_000).catch(() => undefined);
+    await page.evaluate(() => (window.location.hash = '#/nothing-here'));
+    await page.locator('.project-detail').waitFor({ state: 'detached' });
+  }
+  const times = (await page.evaluate(
+    () => (window as unknown as { __firstRender: number[] }).__firstRender,
+  )) as number[];
+  console.log(`# first render: ${times.map((m) => m.toFixed(1)).join(', ')} ms`);
+  await page.context().close();
+  return median(times);
+}
+
 async function benchMerge(app: AppSession): Promise<number> {
   // the fleet's ten loggers stand among 490 points that are never heard
   const ids = [
@@ -124,9 +171,9 @@ async function benchMerge(app: AppSession): Promise<number> {
   return median(merges);
 }
 
-async function answerLargeProject(page: Page, button: string) {
+async function answerLargeProject(page: Page, button: string, timeout?: number) {
   const dialog = page.locator('.adm-dialog .adm-center-popup-body', { hasText: '数据量大' });
-  await dialog.waitFor();
+  await dialog.waitFor({ timeout });
   await dialog.locator('.adm-dialog-button', { hasText: button }).click();
 }
 
@@ -143,8 +190,8 @@ const CHART_DRAWN = `new Promise((resolve) => {
   document.querySelector('.device-panel__handle').click();
 })`;
 
-const BARE_DRAW = `new Promise((resolve) => {
-  const curves = ${CURVES};
+const BARE_DRAW = (curves: number) => `new Promise((resolve) => {
+  const curves = ${curves};
   const points = ${POINTS};
   const start = Math.floor(Date.now() / 1000) - points * 60;
   const xs = new Float64Array(points);
@@ -152,7 +199,7 @@ const BARE_DRAW = `new Promise((resolve) => {
   const cols = [];
   for (let i = 0; i < curves; i++) {
     const ys = new Float64Array(points);
-    for (let k = 0; k < points; k++) ys[k] = Math.round((4 + 2 * Math.sin(k / 90 + i)) * 10) / 10;
+    for (let k = 0; k < points; k++) ys[k] = Math.round((4 + 2 * Math.sin(k / 90 + i) + (i % 7) / 10) * 10) / 10;
     cols.push(ys);
   }
   const box = document.createElement('div');
@@ -175,15 +222,47 @@ const BARE_DRAW = `new Promise((resolve) => {
 })`;
 
 const chartDrawn = (page: Page) => page.evaluate(CHART_DRAWN) as Promise<number>;
-const bareDraw = (page: Page) => page.evaluate(BARE_DRAW) as Promise<number>;
+const bareDraw = (page: Page, curves = CURVES) => page.evaluate(BARE_DRAW(curves)) as Promise<number>;
 
-async function benchChart(app: AppSession): Promise<{ ours: number; bare: number }> {
+// Takes the first device out of the drawn curves: the drawer's choice arrives when it closes.
+async function selectionChange(page: Page): Promise<number> {
+  await page.locator('.history-chart-panel__filter').click();
+  await page.locator('.multi-select-list__row', { hasText: '测点1' }).first().click();
+  await page.waitForTimeout(400);
+  return (await page.evaluate(`new Promise((resolve) => {
+    const panel = document.querySelector('.history-chart-panel');
+    const old = panel.querySelector('canvas');
+    const t0 = performance.now();
+    const mo = new MutationObserver(() => {
+      const now = panel.querySelector('canvas');
+      if (now && now !== old) {
+        mo.disconnect();
+        requestAnimationFrame(() => resolve(performance.now() - t0));
+      }
+    });
+    mo.observe(panel, { subtree: true, childList: true });
+    document.querySelector('.adm-popup .adm-mask').click();
+  })`)) as number;
+}
+
+interface ChartFigures {
+  ours: number;
+  bare: number;
+  ratio: number;
+  select: number;
+  bareSelect: number;
+  selectRatio: number;
+}
+
+async function benchChart(app: AppSession): Promise<ChartFigures> {
   const ids = Array.from({ length: CURVES }, (_, i) => `BT4${String(i).padStart(7, '0')}`);
   addProject(app, 902, ids, true);
   const page = await openPage(app);
   await page.addScriptTag({ path: path.join(root, 'node_modules/uplot/dist/uPlot.iife.min.js') });
   const ours: number[] = [];
   const bare: number[] = [];
+  const select: number[] = [];
+  const bareSelect: number[] = [];
   await bareDraw(page);
   for (let i = 0; i < DRAWS; i++) {
     await page.evaluate(() => (window.location.hash = '#/projectdetail/902'));
@@ -196,14 +275,26 @@ async function benchChart(app: AppSession): Promise<{ ours: number; bare: number
     await page.waitForTimeout(300);
     ours.push(await chartDrawn(page));
     bare.push(await bareDraw(page));
+    select.push(await selectionChange(page));
+    bareSelect.push(await bareDraw(page, CURVES - 1));
     await page.evaluate(() => (window.location.hash = '#/nothing-here'));
     await page.locator('.project-detail').waitFor({ state: 'detached' });
   }
   console.log(
     `# chart: ours ${ours.map((m) => m.toFixed(0)).join(', ')} ms; bare ${bare.map((m) => m.toFixed(0)).join(', ')} ms`,
   );
+  console.log(
+    `# selection: ours ${select.map((m) => m.toFixed(0)).join(', ')} ms; bare ${bareSelect.map((m) => m.toFixed(0)).join(', ')} ms`,
+  );
   await page.context().close();
-  return { ours: median(ours), bare: median(bare) };
+  return {
+    ours: median(ours),
+    bare: median(bare),
+    ratio: pairedRatio(ours, bare),
+    select: median(select),
+    bareSelect: median(bareSelect),
+    selectRatio: pairedRatio(select, bareSelect),
+  };
 }
 
 if (!existsSync(path.join(DESKTOP_DIR, 'index.html'))) {
@@ -212,12 +303,16 @@ if (!existsSync(path.join(DESKTOP_DIR, 'index.html'))) {
   const app = await startAppSession();
   try {
     const merge = await benchMerge(app);
+    const first = await benchFirstRender(app);
+    console.log(`ui.device_list_first_render_ms_500 ${first.toFixed(1)} ms`);
     console.log(`ui.device_list_merge_ms_500 ${merge.toFixed(1)} ms`);
     const chart = await benchChart(app);
     console.log(`ui.chart_first_draw_ms ${chart.ours.toFixed(1)} ms`);
-    console.log(`ui.chart_vs_bare_uplot ${(chart.ours / chart.bare).toFixed(2)} ratio`);
+    console.log(`ui.chart_vs_bare_uplot ${chart.ratio.toFixed(2)} ratio`);
+    console.log(`ui.chart_selection_change_ms ${chart.select.toFixed(1)} ms`);
+    console.log(`ui.chart_selection_vs_bare_uplot ${chart.selectRatio.toFixed(2)} ratio`);
     console.log(
-      `# chart: ${CURVES} curves x ${POINTS} points, median of ${DRAWS}; bare uPlot ${chart.bare.toFixed(1)} ms`,
+      `# chart: ${CURVES} curves x ${POINTS} points, median of ${DRAWS}; bare uPlot ${chart.bare.toFixed(1)} ms, ${chart.bareSelect.toFixed(1)} ms with one curve fewer`,
     );
   } finally {
     await app.close();
