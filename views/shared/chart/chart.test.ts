@@ -244,7 +244,12 @@ describe('tooltip', () => {
         [1, null, 3],
         [null, 5.25, null],
       ],
-      series: [{}, { label: 'A', stroke: '#111' }, { label: 'B', stroke: '#222' }],
+      // a drawn chart holds each stroke as a function of the chart and the series index
+      series: [
+        {},
+        { label: 'A', stroke: '#111' },
+        { label: 'B', stroke: (_u: unknown, i: number) => `#22${i}` },
+      ],
     } as never;
     const { time, rows } = tooltipRows(u, 1, '℃');
     expect(time).toBe('2024/03/04 00:00:01 星期一');

@@ -137,12 +137,17 @@ export const TOOLTIP_CLASS = 'trend-chart__tooltip';
 
 /** The values under the cursor, each followed by the unit. */
 export function tooltipRows(u: Pick<uPlot, 'data' | 'series'>, idx: number, unit: string) {
+  // uPlot keeps a series' stroke as a function of the chart and the series index once it is built
+  const strokeOf = (s: number): unknown => {
+    const stroke = u.series[s]?.stroke;
+    return typeof stroke === 'function' ? stroke(u as uPlot, s) : stroke;
+  };
   const time = fmtDate(TOOLTIP_TIME)(new Date(Number(u.data[0][idx])));
   const rows: { name: string; value: string; color: string }[] = [];
   for (let s = 1; s < u.data.length; s++) {
     const v = nearestReading(u.data[s] as ArrayLike<number | null>, idx);
     if (v === null) continue;
-    const stroke = u.series[s]?.stroke;
+    const stroke = strokeOf(s);
     rows.push({
       name: String(u.series[s]?.label ?? ''),
       value: formatNumber(v, 1) + unit,
