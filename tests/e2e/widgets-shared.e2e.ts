@@ -287,7 +287,15 @@ describe('trend chart', () => {
       page.$eval('.trend-chart canvas', (c) => ((c as unknown as { mark: number }).mark = 1));
     const sameCanvas = () =>
       page.$eval('.trend-chart canvas', (c) => (c as unknown as { mark?: number }).mark === 1);
-    return { ...opened, drawnTexts, set, markCanvas, sameCanvas };
+    // the tooltip at the middle of the plot, after the finger came from elsewhere
+    const tooltipText = async () => {
+      const over = page.locator('.trend-chart .u-over');
+      const box = (await over.boundingBox())!;
+      await page.mouse.move(box.x + 5, box.y + 5);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      return page.locator('.trend-chart__tooltip').innerText();
+    };
+    return { ...opened, drawnTexts, set, markCanvas, sameCanvas, tooltipText };
   }
 
   it('says "暂无数据" without points and draws limit lines, local times and Chinese names', async () => {
@@ -335,15 +343,8 @@ describe('trend chart', () => {
   });
 
   it('rebuilds on a limit change or a forced refresh and always shows the curves it is given', async () => {
-    const { page, context, set, markCanvas, sameCanvas } = await chartPage();
-    const tooltipNames = async () => {
-      const over = page.locator('.trend-chart .u-over');
-      const box = (await over.boundingBox())!;
-      await page.mouse.move(box.x + 5, box.y + 5);
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      const text = await page.locator('.trend-chart__tooltip').innerText();
-      return [...text.matchAll(/测点(\d)/g)].map((m) => m[1]);
-    };
+    const { page, context, set, markCanvas, sameCanvas, tooltipText } = await chartPage();
+    const tooltipNames = async () => [...(await tooltipText()).matchAll(/测点(\d)/g)].map((m) => m[1]);
     await set({ data: series(['1', '2', '3'], 24 * H), max: 8, min: 2 });
     await page.waitForTimeout(100);
     expect(await tooltipNames()).toEqual(['1', '2', '3']);
@@ -370,6 +371,35 @@ describe('trend chart', () => {
 
     await page.evaluate(() => window.scene.unmount());
     expect(await page.locator('.uplot').count()).toBe(0);
+    await context.close();
+  });
+
+  it('shows exactly the curves chosen among those drawn, each with its own readings', async () => {
+    const { page, context, tooltipText } = await chartPage();
+    const tooltipRows = async () => (await tooltipText()).split('\n').filter((r) => r.startsWith('测点'));
+    // The very same curve objects each time, as the detail screen's choice passes them.
+    await page.evaluate(
+      (curves) => {
+        (window as unknown as { curves: unknown[] }).curves = curves;
+      },
+      series(['1', '2', '3'], 24 * H),
+    );
+    const choose = (picked: number[]) =>
+      page.evaluate((at) => {
+        const w = window as unknown as { curves: unknown[] };
+        window.scene.set({ data: at.map((i) => w.curves[i]) } as never);
+      }, picked);
+    await choose([0, 1, 2]);
+    await page.waitForTimeout(100);
+    const all = await tooltipRows();
+    expect(all.map((r) => r.slice(0, 3))).toEqual(['测点1', '测点2', '测点3']);
+
+    await choose([2, 0]);
+    await page.waitForTimeout(100);
+    expect(await tooltipRows()).toEqual([all[2], all[0]]);
+    await choose([1]);
+    await page.waitForTimeout(100);
+    expect(await tooltipRows()).toEqual([all[1]]);
     await context.close();
   });
 });

@@ -4,7 +4,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { LimitValue } from './chart/limits';
 import { LOADING_TEXT, NO_DATA_TEXT } from './chart/locale';
 import { buildChartOptions } from './chart/options';
-import { alignSeries, hasPoints, type ChartSeries } from './chart/series';
+import { SeriesAligner, hasPoints, type ChartSeries } from './chart/series';
 import { chartUpdate, type ChartInputs } from './chart/update';
 import './TrendChart.css';
 
@@ -32,6 +32,8 @@ export function TrendChart({
   const boxRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<uPlot | null>(null);
   const shownRef = useRef<ChartInputs | null>(null);
+  // keeps the aligned columns between drawings: another choice among the same curves is not realigned
+  const alignerRef = useRef<SeriesAligner | null>(null);
   const [drawn, setDrawn] = useState(false);
 
   // Every change of the inputs goes through the update rule, which decides what is redrawn.
@@ -43,15 +45,17 @@ export function TrendChart({
     const action = prev && chartRef.current ? chartUpdate(prev, next) : 'rebuild';
     shownRef.current = next;
     if (action === 'none') return;
+    alignerRef.current ??= new SeriesAligner();
+    const { table: aligned, extremes } = alignerRef.current.align(data);
     if (action === 'data' && chartRef.current) {
-      chartRef.current.setData(alignSeries(data));
+      chartRef.current.setData(aligned);
       return;
     }
     chartRef.current?.destroy();
-    const aligned = alignSeries(data);
     const { options } = buildChartOptions({
       series: data,
       aligned,
+      extremes,
       unit,
       max,
       min,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
 import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels } from './locale';
 import { buildChartOptions, tooltipRows } from './options';
-import { alignSeries, dataExtremes, type ChartSeries } from './series';
+import { SeriesAligner, alignSeries, dataExtremes, type ChartSeries } from './series';
 import { chartUpdate, type ChartInputs } from './update';
 
 const HOUR = 3600_000;
@@ -108,6 +108,67 @@ describe('aligning the series', () => {
 
   it('has an empty time column without series', () => {
     expect(alignSeries([])).toEqual([[]]);
+  });
+});
+
+describe('keeping aligned columns between drawings', () => {
+  const MIN = 60_000;
+  const week = (id: string, base: number, n = 6): ChartSeries =>
+    curve(
+      id,
+      Array.from({ length: n }, (_, k): [number, number] => [T0 + k * MIN, base + k]),
+    );
+  const a = week('a', 1);
+  const b: ChartSeries = {
+    ...week('b', 10),
+    data: week('b', 10).data.map(([t, v], k) => [t, k === 2 ? null : v]),
+  };
+  const c = week('c', -5);
+  const d = week('d', 40);
+  const sameTimes = week('e', 7);
+  // read half a minute after the others
+  const offset = curve('x', [
+    [T0 + 30_000, 99],
+    [T0 + 90_000, 98],
+  ]);
+  const oneMore = week('a', 1, 7);
+  const plain = (t: readonly ArrayLike<unknown>[]) => t.map((col) => Array.from(col));
+
+  it.each<[string, ChartSeries[], ChartSeries[], boolean]>([
+    ['a subset in another order', [a, b, c, d], [c, b], true],
+    ['a curve new to the chart read at the same moments', [a, b], [a, sameTimes, b], true],
+    ['a curve read at other moments', [a, b], [a, b, offset], false],
+    ['a subset of curves that were joined with other moments', [a, offset, b], [a, b], false],
+    ['a curve that got one reading more', [a, b], [oneMore, b], false],
+    ['no curve left', [a, b], [], false],
+  ])('%s gives the table a fresh alignment gives', (_name, first, next, reused) => {
+    const aligner = new SeriesAligner();
+    const before = aligner.align(first).table;
+    const { table, extremes } = aligner.align(next);
+    const fresh = alignSeries(next);
+    expect(plain(table)).toEqual(plain(fresh));
+    expect(extremes).toEqual(dataExtremes(fresh));
+    next.forEach((s, i) => {
+      const was = first.indexOf(s);
+      if (was < 0) return;
+      if (reused) expect(table[i + 1]).toBe(before[was + 1]);
+      else expect(table[i + 1]).not.toBe(before[was + 1]);
+    });
+  });
+
+  it('takes a curve back that was left out in between', () => {
+    const aligner = new SeriesAligner();
+    const first = aligner.align([a, b, c]).table;
+    aligner.align([a]);
+    const { table } = aligner.align([c, a]);
+    expect(table[1]).toBe(first[3]);
+    expect(table[2]).toBe(first[1]);
+  });
+
+  it('passes the range of the readings shown to the chart, not of those left out', () => {
+    const aligner = new SeriesAligner();
+    aligner.align([a, b, c, d]);
+    expect(aligner.align([a, b]).extremes).toEqual({ low: 1, high: 15 });
   });
 });
 

@@ -20,6 +20,8 @@ export interface ChartSettings {
   series: readonly ChartSeries[];
   /** the series as uPlot's table (alignSeries) */
   aligned: uPlot.AlignedData;
+  /** lowest and highest reading of `aligned` when already known (SeriesAligner), else read from it */
+  extremes?: { low: number; high: number } | null;
   unit: string;
   max: LimitValue;
   min: LimitValue;
@@ -39,6 +41,7 @@ const AXIS_FONT = '11px sans-serif';
 export function buildChartOptions({
   series,
   aligned,
+  extremes,
   unit,
   max,
   min,
@@ -46,7 +49,9 @@ export function buildChartOptions({
   height,
 }: ChartSettings): BuiltChart {
   const lines = limitLines(max, min, unit);
-  const range = limitRange(lines, dataExtremes(aligned));
+  // only the limit lines set the range, and without them the readings' extremes are not needed
+  const range =
+    lines.length === 0 ? null : limitRange(lines, extremes !== undefined ? extremes : dataExtremes(aligned));
   const y: uPlot.Scale = range
     ? // Padded out to whole ticks so that the labels under the lower line stay inside the plot.
       { range: () => uPlot.rangeNum(range[0], range[1], 0.1, true) }

@@ -18,54 +18,102 @@ function sortedByTime(points: ChartSeries['data']): ChartSeries['data'] {
 
 const finite = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 
-/**
- * The aligned table when every series has the very same, strictly increasing timestamps (loggers
- * started together): one pass over each series, no sorting and no union. Null when the times differ
- * anywhere or are out of order.
- */
-function sharedTimeTable(lists: readonly ChartSeries['data'][]): uPlot.AlignedData | null {
-  const first = lists[0];
-  const n = first.length;
+interface Extremes {
+  low: number;
+  high: number;
+}
+
+/** A value column with its lowest and highest reading (low is Infinity when it has none). */
+interface SharedColumn {
+  ys: Column;
+  low: number;
+  high: number;
+}
+
+/** The strictly increasing times of a series, or null when they are not. */
+function timesOf(points: ChartSeries['data']): Float64Array | null {
+  const n = points.length;
   const xs = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const t = first[i][0];
+    const t = points[i][0];
     if (i > 0 && !(t > xs[i - 1])) return null;
     xs[i] = t;
   }
-  const cols: Column[] = [];
-  for (const l of lists) {
-    if (l.length !== n) return null;
-    let ys: Column = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      const p = l[i];
-      if (p[0] !== xs[i]) return null;
-      const v = p[1];
-      if (finite(v)) {
-        ys[i] = v;
-      } else {
-        // A gap needs null, which a typed column cannot hold.
-        if (ys instanceof Float64Array) ys = Array.from(ys);
-        ys[i] = null;
-      }
+  return xs;
+}
+
+/** A series' values as a column of the time column `xs`, or null when its times are not exactly those. */
+function sharedColumn(points: ChartSeries['data'], xs: Float64Array): SharedColumn | null {
+  const n = xs.length;
+  if (points.length !== n) return null;
+  let ys: Column = new Float64Array(n);
+  let low = Infinity;
+  let high = -Infinity;
+  for (let i = 0; i < n; i++) {
+    const p = points[i];
+    if (p[0] !== xs[i]) return null;
+    const v = p[1];
+    if (finite(v)) {
+      ys[i] = v;
+      if (v < low) low = v;
+      if (v > high) high = v;
+    } else {
+      // A gap needs null, which a typed column cannot hold.
+      if (ys instanceof Float64Array) ys = Array.from(ys);
+      ys[i] = null;
     }
-    cols.push(ys);
   }
-  return [xs, ...cols];
+  return { ys, low, high };
+}
+
+interface SharedTable {
+  xs: Float64Array;
+  columns: SharedColumn[];
 }
 
 /**
- * The series as uPlot's aligned table: one time column and one value column per series. Loggers read at
- * their own moments, so the times are the union of all series and a series has null where it has no
- * reading; every reading keeps its own time.
+ * The aligned columns when every series has the very same, strictly increasing timestamps (loggers
+ * started together): one pass over each series, no sorting and no union. Null when the times differ
+ * anywhere or are out of order.
  */
-export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
-  if (series.length === 0) return [[]];
+function sharedTimeTable(lists: readonly ChartSeries['data'][]): SharedTable | null {
+  const xs = timesOf(lists[0]);
+  if (!xs) return null;
+  const columns: SharedColumn[] = [];
+  for (const l of lists) {
+    const c = sharedColumn(l, xs);
+    if (!c) return null;
+    columns.push(c);
+  }
+  return { xs, columns };
+}
+
+const tableOf = ({ xs, columns }: SharedTable): uPlot.AlignedData => [xs, ...columns.map((c) => c.ys)];
+
+function extremesOf(columns: readonly SharedColumn[]): Extremes | null {
+  let low = Infinity;
+  let high = -Infinity;
+  for (const c of columns) {
+    if (c.low < low) low = c.low;
+    if (c.high > high) high = c.high;
+  }
+  return low === Infinity ? null : { low, high };
+}
+
+interface Alignment {
+  table: uPlot.AlignedData;
+  /** set when every series has the same times: the table's columns, one per series */
+  shared: SharedTable | null;
+}
+
+function align(series: readonly ChartSeries[]): Alignment {
+  if (series.length === 0) return { table: [[]], shared: null };
   const raw = series.map((s) => s.data ?? []);
   const ready = sharedTimeTable(raw);
-  if (ready) return ready;
+  if (ready) return { table: tableOf(ready), shared: ready };
   const lists = raw.map(sortedByTime);
   const shared = sharedTimeTable(lists);
-  if (shared) return shared;
+  if (shared) return { table: tableOf(shared), shared };
   // k-way merge of the sorted lists; k is small (one per logger shown).
   let total = 0;
   for (const l of lists) total += l.length;
@@ -91,7 +139,61 @@ export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
     }
     n++;
   }
-  return [xs.subarray(0, n), ...cols.map((c) => (c.length === n ? c : c.slice(0, n)))];
+  return {
+    table: [xs.subarray(0, n), ...cols.map((c) => (c.length === n ? c : c.slice(0, n)))],
+    shared: null,
+  };
+}
+
+/**
+ * The series as uPlot's aligned table: one time column and one value column per series. Loggers read at
+ * their own moments, so the times are the union of all series and a series has null where it has no
+ * reading; every reading keeps its own time.
+ */
+export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
+  return align(series).table;
+}
+
+export interface AlignedSeries {
+  table: uPlot.AlignedData;
+  /** lowest and highest reading of the table, or null when there is none */
+  extremes: Extremes | null;
+}
+
+/**
+ * Aligns the series of one chart, one drawing after another. While the series share their times, each
+ * one's column is kept (by its readings, which are never changed in place), so that another choice among
+ * them only picks the columns again; a series new to the chart whose times are the kept ones gets its
+ * column in one pass. Anything else is aligned afresh. Gives the same table as alignSeries.
+ */
+export class SeriesAligner {
+  private xs: Float64Array | null = null;
+  private columns = new WeakMap<ChartSeries['data'], SharedColumn>();
+
+  align(series: readonly ChartSeries[]): AlignedSeries {
+    const reused = this.xs && series.length > 0 ? this.pick(series, this.xs) : null;
+    if (reused) return { table: tableOf(reused), extremes: extremesOf(reused.columns) };
+    const { table, shared } = align(series);
+    this.xs = shared?.xs ?? null;
+    this.columns = new WeakMap();
+    if (shared) series.forEach((s, i) => s.data && this.columns.set(s.data, shared.columns[i]));
+    return { table, extremes: shared ? extremesOf(shared.columns) : dataExtremes(table) };
+  }
+
+  private pick(series: readonly ChartSeries[], xs: Float64Array): SharedTable | null {
+    const columns: SharedColumn[] = [];
+    for (const s of series) {
+      const points = s.data ?? [];
+      let c = this.columns.get(points) ?? null;
+      if (!c) {
+        c = sharedColumn(points, xs);
+        if (!c) return null;
+        this.columns.set(points, c);
+      }
+      columns.push(c);
+    }
+    return { xs, columns };
+  }
 }
 
 /** Lowest and highest reading of an aligned table, or null when there is none. */
