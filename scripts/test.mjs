@@ -1,21 +1,50 @@
 // `npm test`: every check in the order a reviewer would want them, stopping at the first failure.
 import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+
+const reports = '.tmp/test-reports';
+rmSync(reports, { recursive: true, force: true });
+mkdirSync(reports, { recursive: true });
+const vitest = (name, extra = []) => [
+  'vitest',
+  'run',
+  ...extra,
+  '--reporter=default',
+  '--reporter=json',
+  `--outputFile.json=${reports}/${name}.json`,
+];
 
 const steps = [
   ['type check', 'npx', ['tsc', '--noEmit']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit and integration tests', 'npx', ['vitest', 'run']],
+  ['unit and integration tests', 'npx', vitest('unit')],
   ['build', 'node', ['scripts/build.mjs']],
-  ['browser tests', 'npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts']],
+  ['browser tests', 'npx', vitest('browser', ['-c', 'vitest.e2e.config.ts'])],
 ];
+
+// One closing count over every test file run so far.
+function summary() {
+  let passed = 0;
+  let failed = 0;
+  for (const name of ['unit', 'browser']) {
+    const file = `${reports}/${name}.json`;
+    if (!existsSync(file)) continue;
+    const r = JSON.parse(readFileSync(file, 'utf8'));
+    passed += r.numPassedTests ?? 0;
+    failed += r.numFailedTests ?? 0;
+  }
+  console.log(`\ntests: ${passed} passed, ${failed} failed`);
+}
 
 for (const [name, cmd, args] of steps) {
   console.log(`\n== ${name}: ${cmd} ${args.join(' ')}`);
   const r = spawnSync(cmd, args, { stdio: 'inherit' });
   if (r.status !== 0) {
     console.error(`\n== ${name} failed`);
+    summary();
     process.exit(r.status ?? 1);
   }
 }
 console.log('\n== all checks passed');
+summary();
