@@ -302,7 +302,7 @@ export class SimCentral implements BlePlugin {
 
   isConnected(id: string, ok?: (v?: unknown) => void, fail?: (e?: unknown) => void): void {
     const open = this.connections.get(id)?.link.open;
-    this.later(() => (open ? ok?.() : fail?.('Not connected')));
+    this.later(() => (open ? ok?.() : fail?.(PLATFORM_VALUES.notConnected)));
   }
 
   write(
