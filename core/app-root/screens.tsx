@@ -2,13 +2,17 @@ import type { ScreenComponent } from './guards';
 import type { ScreenName } from './routes';
 import { LoginPage } from '../login/LoginPage';
 import { HomePage } from '../../views/browse/home/HomePage';
-import { ProjectDetailPage } from '../../views/project/detail/ProjectDetailPage';
+import { lazyScreen } from './lazy-screen';
 
-// The screens built so far; a route whose screen is not here yet shows an empty placeholder.
+// The screens built so far; a route whose screen is not here yet shows an empty placeholder. Sign-in
+// and home come with the first piece; every other screen loads when its route is first shown.
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
   HomePage,
-  ProjectDetailPage,
+  ProjectDetailPage: lazyScreen(
+    () => import('../../views/project/detail/ProjectDetailPage'),
+    'ProjectDetailPage',
+  ),
 };
 
 const placeholders = new Map<ScreenName, ScreenComponent>();

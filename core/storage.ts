@@ -1,0 +1,49 @@
+// Every local storage key of the app, and the readers and writers of stored JSON. No other module
+// spells a key: sign-out and account switching clear through this table.
+export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
+
+export const STORAGE_KEYS = {
+  jwt: 'jwt',
+  newLogin: 'newLogin',
+  agreeRule: 'agreeRule',
+  platform: 'platform',
+  userInfo: 'userInfo',
+  loggedUser: 'loggedUser',
+  projectList: 'projectList',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** The offline copy of one project lives under this prefix followed by the project id. */
+export const PROJECT_DETAIL_PREFIX = 'projectDetail';
+export const projectDetailKey = (projectId: string | number) => `${PROJECT_DETAIL_PREFIX}${projectId}`;
+
+/** The stored text, or null when absent or the storage refuses the read. */
+export function readText(storage: Pick<Storage, 'getItem'>, key: string): string | null {
+  try {
+    return storage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored JSON value; absent, unreadable or malformed reads as undefined. Never throws. */
+export function readJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
+  const text = readText(storage, key);
+  if (text === null) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes a value as JSON; false when it cannot be written (a full storage, a cycle). Never throws. */
+export function writeJson(storage: Pick<Storage, 'setItem'>, key: string, value: unknown): boolean {
+  try {
+    storage.setItem(key, JSON.stringify(value));
+    return true;
+  } catch {
+    return false;
+  }
+}
