@@ -4,7 +4,10 @@ import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
-import { appProjectInfoStore } from './project-info/app-deps';
+import { createAppDialogs } from '../dialogs';
+import { getPlatform } from '../utils';
+import { appProjectInfoStore, pagePlugin, pageSdk } from './project-info/app-deps';
+import { ProjectDetailStore } from './project-detail-store';
 import { ProjectStore, dialogConfirm } from './project-list-store';
 import { UserStore, type KeyValueStorage } from './user-store';
 
@@ -40,6 +43,18 @@ export function createStores(deps: StoreDeps) {
       confirm: dialogConfirm,
     }),
     folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
+    projectDetailStore: new ProjectDetailStore({
+      projectDetailApi: deps.endpoints.projectDetailApi,
+      projectApi: deps.endpoints.projectApi,
+      battery: {
+        getSdk: pageSdk,
+        getBlePlugin: pagePlugin,
+        getPlatform: () => getPlatform(),
+        now: () => deps.clock.now(),
+        dialogs: createAppDialogs(deps.toaster),
+        toaster: deps.toaster,
+      },
+    }),
   };
 }
 

@@ -15,11 +15,11 @@ interface BlePage {
 }
 
 const page = () => globalThis as unknown as BlePage;
-const pageSdk = () => {
+export const pageSdk = () => {
   const sdk = page().Vtsdk;
   return sdk && typeof sdk === 'object' ? sdk : undefined;
 };
-const pagePlugin = () => {
+export const pagePlugin = () => {
   const ble = page().ble;
   return ble && typeof ble === 'object' ? ble : undefined;
 };

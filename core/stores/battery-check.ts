@@ -1,0 +1,88 @@
+// The battery check before a scanned logger is assigned: an open scan, without connecting, until the
+// logger's own advertisement gives its battery level. Only the first outcome counts.
+import type { BlePlugin, VtsdkApi } from '../../static/vt-sdk/types';
+import type { AppDialogs } from '../dialogs';
+import type { ScanHit } from '../types';
+import { frameHex, parseStatusFrame, recognizeLogger, type Platform } from '../utils';
+import type { Toaster } from '../utils/toaster';
+
+export const CHECK_LIMIT_S = 15;
+export const LOW_BATTERY_PERCENT = 30;
+export const OVER_TIME = 'over time';
+export const NO_BLUETOOTH_TEXT = '该设备不支持蓝牙！';
+export const BLUETOOTH_REFUSED_TITLE = '请打开蓝牙';
+export const LOCATION_OFF_TEXT = '请打开手机定位服务';
+const LOCATION_DISABLED = 'Location Services are disabled';
+
+export interface BatteryCheckDeps {
+  getSdk: () => VtsdkApi | undefined;
+  getBlePlugin: () => BlePlugin | undefined;
+  getPlatform: () => Platform;
+  /** milliseconds since the epoch */
+  now: () => number;
+  dialogs: Pick<AppDialogs, 'alert'>;
+  toaster: Pick<Toaster, 'fail'>;
+}
+
+/** What one hit of the wanted logger tells: true enough battery, false low, null no frame. */
+export function batteryVerdict(hit: ScanHit, platform: Platform): boolean | null {
+  const ele = parseStatusFrame(frameHex(hit, platform) ?? [], {}).ele;
+  if (typeof ele !== 'number' || Number.isNaN(ele)) return null;
+  return !(ele >= 0 && ele < LOW_BATTERY_PERCENT);
+}
+
+/**
+ * Resolves true when the logger advertising `name` (any letter case) has at least 30 % battery, false
+ * below; rejects with "over time" when it is not heard within 15 whole seconds, and with no value
+ * when there is no Bluetooth, the scan fails or its advertisement carries no frame.
+ */
+export function checkDevPowerLow(name: string, deps: BatteryCheckDeps): Promise<boolean> {
+  const sdk = deps.getSdk();
+  if (!sdk || !deps.getBlePlugin()) {
+    void deps.dialogs.alert(NO_BLUETOOTH_TEXT);
+    return Promise.reject();
+  }
+  sdk.api.enable(undefined, () => void deps.dialogs.alert('', BLUETOOTH_REFUSED_TITLE));
+  const wanted = name.toUpperCase();
+  const startS = Math.floor(deps.now() / 1000);
+  const overTime = () => Math.floor(deps.now() / 1000) - startS > CHECK_LIMIT_S;
+
+  return new Promise<boolean>((resolve, reject) => {
+    let settled = false;
+    let scanning = false;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limit);
+      // Leave no open scan running behind a settled check.
+      if (scanning) sdk.sys.stopScan();
+      finish();
+    };
+    // fires once more than 15 whole seconds have passed, even if nothing is heard
+    const limit = setTimeout(
+      () => settle(() => reject(OVER_TIME)),
+      (startS + CHECK_LIMIT_S + 1) * 1000 - deps.now(),
+    );
+    const onHit = (hit: ScanHit) => {
+      if (settled) return;
+      const record = recognizeLogger(hit);
+      if (!record) return;
+      if (overTime()) return settle(() => reject(OVER_TIME));
+      if (record.name !== wanted) return;
+      const verdict = batteryVerdict(hit, deps.getPlatform());
+      settle(() => (verdict === null ? reject() : resolve(verdict)));
+    };
+    const onFail = (err?: unknown) => {
+      if (settled) return;
+      if (err === LOCATION_DISABLED) deps.toaster.fail(LOCATION_OFF_TEXT, 2000, false);
+      settle(() => reject());
+    };
+    const start = () => {
+      if (settled) return;
+      scanning = true;
+      sdk.sys.startScan([], onHit, onFail);
+    };
+    // A stop with nothing to stop may fail on some phones; the scan is started either way.
+    sdk.sys.stopScan(start, start);
+  });
+}

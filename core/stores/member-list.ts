@@ -1,0 +1,46 @@
+// Membership of a project or a group is written whole: every change sends the complete new list. The
+// next list must start from what the server last accepted, so a reload that was already on its way
+// when a write was accepted is older than that write and must not replace it.
+
+export class AcceptedMembers {
+  private ids: readonly string[] = [];
+  private writes = 0;
+
+  /** Call when a reload of the members starts; hand the token to `loaded`. */
+  loadStarted(): number {
+    return this.writes;
+  }
+
+  /** A reload's member ids; false (and ignored) when a write was accepted after the reload started. */
+  loaded(token: number, ids: readonly string[]): boolean {
+    if (token !== this.writes) return false;
+    this.ids = ids.slice();
+    return true;
+  }
+
+  /** The server accepted this complete list. */
+  written(ids: readonly string[]): void {
+    this.writes++;
+    this.ids = ids.slice();
+  }
+
+  current(): readonly string[] {
+    return this.ids;
+  }
+
+  /** The members in order, then `add`. */
+  withAdded(add: readonly string[]): string[] {
+    return [...this.ids, ...add];
+  }
+
+  /** The members in order, without those in `remove`. */
+  without(remove: readonly string[]): string[] {
+    const gone = new Set(remove);
+    return this.ids.filter((id) => !gone.has(id));
+  }
+}
+
+/** The written form of a member list: ids joined by ","; an empty list is the empty text. */
+export const joinIds = (ids: readonly string[]): string => ids.join(',');
+
+export const splitIds = (text: string): string[] => (text === '' ? [] : text.split(','));

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { BlePlugin } from '../../static/vt-sdk/types';
+import { fakeSdk } from '../scan/fake-sdk';
+import type { ApiResult, AssignableDevice, ScanHit } from '../types';
+import type { Platform } from '../utils';
+import { OVER_TIME } from './battery-check';
+import { ProjectDetailStore, type ProjectDetailStoreDeps } from './project-detail-store';
+
+const T0 = 1_767_000_000_000;
+
+const frame = (ele: number) => [0xaa, 0x55, 0, 10, 2, ele, 0, 50, 0, 60, 0, 40, 0x32];
+const androidHit = (name: string, ele?: number): ScanHit => ({
+  id: `mac-${name}`,
+  name,
+  advertising: ele === undefined ? [1, 2, 3] : [2, 1, 6, ...frame(ele)],
+});
+const iosHit = (name: string, ele: number): ScanHit => ({
+  id: `uuid-${name}`,
+  name,
+  advertising: {
+    kCBAdvDataLocalName: name,
+    kCBAdvDataServiceUUIDs: [
+      'FEE7',
+      frame(ele)
+        .map((b) => b.toString(16).toUpperCase().padStart(2, '0'))
+        .reverse()
+        .join(''),
+    ],
+  },
+});
+
+type Deferred = { resolve: (r: ApiResult<unknown>) => void };
+
+function setup(opts: { platform?: Platform; plugin?: boolean } = {}) {
+  const sdk = fakeSdk();
+  let onHit: ((h: ScanHit) => void) | undefined;
+  let onFail: ((e?: unknown) => void) | undefined;
+  sdk.sys.stopScan.mockImplementation((ok?: () => void) => ok?.());
+  sdk.sys.startScan.mockImplementation((_s: string[], hit: (h: ScanHit) => void, fail: () => void) => {
+    onHit = hit;
+    onFail = fail;
+  });
+  const alert = vi.fn(() => Promise.resolve());
+  const fail = vi.fn(() => ({ hide() {} }));
+  const pending: Record<string, Deferred[]> = {};
+  const api = (name: string) =>
+    vi.fn(
+      () =>
+        new Promise<ApiResult<unknown>>((resolve) => {
+          (pending[name] ??= []).push({ resolve });
+        }),
+    );
+  const projectDetailApi = {
+    fetchAreas: api('fetchAreas'),
+    fetchLocations: api('fetchLocations'),
+    postLocationAdd: api('postLocationAdd'),
+    postLocationUpdate: api('postLocationUpdate'),
+    postLocationDelete: api('postLocationDelete'),
+    postDeviceLocation: api('postDeviceLocation'),
+    fetchProjectImages: api('fetchProjectImages'),
+    postProjectImage: api('postProjectImage'),
+    postProjectImageDelete: api('postProjectImageDelete'),
+    fetchUnassignedDevices: api('fetchUnassignedDevices'),
+    fetchProjectDeviceStatus: api('fetchProjectDeviceStatus'),
+    postProjectDevices: api('postProjectDevices'),
+  };
+  const store = new ProjectDetailStore({
+    projectDetailApi: projectDetailApi as unknown as ProjectDetailStoreDeps['projectDetailApi'],
+    projectApi: {
+      postProjectRule: api('postProjectRule'),
+    } as unknown as ProjectDetailStoreDeps['projectApi'],
+    battery: {
+      getSdk: () => sdk,
+      getBlePlugin: () => (opts.plugin === false ? undefined : ({} as BlePlugin)),
+      getPlatform: () => opts.platform ?? 'android',
+      now: () => Date.now(),
+      dialogs: { alert },
+      toaster: { fail },
+    },
+  });
+  const reply = (name: string, r: ApiResult<unknown>) => {
+    const next = pending[name]?.shift();
+    if (!next) throw new Error(`no pending ${name}`);
+    next.resolve(r);
+  };
+  return {
+    store,
+    sdk,
+    alert,
+    fail,
+    projectDetailApi,
+    reply,
+    hit: (h: ScanHit) => onHit?.(h),
+    scanFail: (e?: unknown) => onFail?.(e),
+  };
+}
+
+/** Settles a promise into a readable outcome without leaving a rejection unhandled. */
+function outcome<T>(p: Promise<T>) {
+  const o: { value?: T; reason?: unknown; settled: boolean; ok?: boolean } = { settled: false };
+  p.then(
+    (v) => Object.assign(o, { value: v, settled: true, ok: true }),
+    (e) => Object.assign(o, { reason: e, settled: true, ok: false }),
+  );
+  return o;
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: T0 });
+});
+afterEach(() => {
+  expect(vi.getTimerCount()).toBe(0);
+  vi.useRealTimers();
+});
+
+describe('battery check', () => {
+  it.each([
+    { what: '30 % is enough', platform: 'android' as const, ele: 30, value: true },
+    { what: '29 % is low', platform: 'android' as const, ele: 29, value: false },
+    { what: 'a battery byte of 0 is low', platform: 'android' as const, ele: 0, value: false },
+    { what: 'a full battery', platform: 'android' as const, ele: 100, value: true },
+    { what: 'iOS reads the frame from the service UUID', platform: 'ios' as const, ele: 29, value: false },
+    { what: 'iOS at 30 %', platform: 'ios' as const, ele: 30, value: true },
+  ])('$what', async ({ platform, ele, value }) => {
+    const t = setup({ platform });
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    t.hit(platform === 'ios' ? iosHit('BT21000001', ele) : androidHit('BT21000001', ele));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, value });
+  });
+
+  it('finds a logger whose code is printed in lower case, after other loggers and devices', async () => {
+    const t = setup();
+    const o = outcome(t.store.checkDevPowerLow('bt21000002'));
+    t.hit({ id: 'x', name: 'Headphones', advertising: [] });
+    t.hit(androidHit('BT21000001', 5));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.settled).toBe(false);
+    t.hit(androidHit('bt21000002', 80));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, value: true });
+    // only the first outcome counts
+    t.hit(androidHit('BT21000002', 5));
+    expect(o.value).toBe(true);
+  });
+
+  it('stops its scan once it settles, and starts after stopping the one running', async () => {
+    const t = setup();
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    expect(t.sdk.sys.stopScan).toHaveBeenCalledTimes(1);
+    expect(t.sdk.sys.startScan).toHaveBeenCalledWith([], expect.any(Function), expect.any(Function));
+    t.hit(androidHit('BT21000001', 50));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.settled).toBe(true);
+    expect(t.sdk.sys.stopScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('gives "over time" once more than 15 whole seconds pass with no logger heard', async () => {
+    const t = setup();
+    vi.setSystemTime(T0 + 400); // the limit counts whole seconds from the whole second of the start
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    await vi.advanceTimersByTimeAsync(15_599);
+    expect(o.settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(o).toMatchObject({ settled: true, reason: OVER_TIME });
+    expect(t.sdk.sys.stopScan).toHaveBeenCalledTimes(2);
+  });
+
+  it('a hit of the wanted logger after the limit gives "over time", not its battery', async () => {
+    const t = setup();
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    // the hit is handled as it arrives, even when its callback runs before the limit's timer
+    vi.setSystemTime(T0 + 16_000);
+    t.hit(androidHit('BT21000001', 80));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, reason: OVER_TIME });
+  });
+
+  it.each([
+    {
+      what: 'no Bluetooth interface: alert, no scan',
+      plugin: false,
+      act: () => undefined,
+      alert: ['该设备不支持蓝牙！'],
+      toast: undefined,
+    },
+    {
+      what: 'location services off: toast',
+      act: (t: ReturnType<typeof setup>) => t.scanFail('Location Services are disabled'),
+      toast: '请打开手机定位服务',
+    },
+    { what: 'another scan failure', act: (t: ReturnType<typeof setup>) => t.scanFail('boom') },
+    {
+      what: 'a hit without a status frame',
+      act: (t: ReturnType<typeof setup>) => t.hit(androidHit('BT21000001')),
+    },
+  ])('rejects with no value: $what', async ({ plugin, act, alert, toast }) => {
+    const t = setup({ plugin });
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    act(t);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, reason: undefined });
+    expect(t.alert.mock.calls.map((c: unknown[]) => c[0])).toEqual(alert ?? []);
+    expect(t.fail.mock.calls.map((c: unknown[]) => c[0])).toEqual(toast ? [toast] : []);
+    if (plugin === false) expect(t.sdk.sys.startScan).not.toHaveBeenCalled();
+  });
+
+  it('Bluetooth refused: alerts "请打开蓝牙" and still scans', async () => {
+    const t = setup();
+    t.sdk.api.enable.mockImplementation((_ok: unknown, refused: () => void) => refused());
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    expect(t.alert).toHaveBeenCalledWith('', '请打开蓝牙');
+    t.hit(androidHit('BT21000001', 40));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.value).toBe(true);
+  });
+});
+
+describe('project members', () => {
+  const devices = (...ids: string[]): AssignableDevice[] =>
+    ids.map((id) => ({ device_id: id, device_name: id, real_device_id: id, is_in_group: false }));
+
+  it('a reload that started before an accepted write neither shows nor is built on', async () => {
+    const t = setup();
+    void t.store.getAlreadyAssignDev(12);
+    t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1') } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.projectMembers.current()).toEqual(['M1']);
+
+    // assign A; its reload is slow
+    const a = t.store.projectAssignDev({
+      project_id: 12,
+      device_ids: t.store.projectMembers.withAdded(['A']).join(','),
+    });
+    t.reply('postProjectDevices', { code: 200, result: {} });
+    await a;
+    void t.store.getAlreadyAssignDev(12);
+    // assign B at once, before that reload is back
+    const bIds = t.store.projectMembers.withAdded(['B']);
+    expect(bIds).toEqual(['M1', 'A', 'B']);
+    const b = t.store.projectAssignDev({ project_id: 12, device_ids: bIds.join(',') });
+    t.reply('postProjectDevices', { code: 200, result: {} });
+    await b;
+    void t.store.getAlreadyAssignDev(12);
+    // the first reload (without B) arrives after B was accepted: dropped
+    t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1', 'A') } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.projectMembers.current()).toEqual(['M1', 'A', 'B']);
+    expect(t.store.alreadyAssignDev.devices?.map((d) => d.device_id)).toEqual(['M1']);
+    t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1', 'A', 'B') } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.alreadyAssignDev.devices?.map((d) => d.device_id)).toEqual(['M1', 'A', 'B']);
+    expect(t.store.projectMembers.without(['M1', 'A', 'B'])).toEqual([]);
+  });
+
+  it('a refused write leaves the accepted members as they were', async () => {
+    const t = setup();
+    const w = outcome(t.store.projectAssignDev({ project_id: 12, device_ids: 'X' }));
+    t.reply('postProjectDevices', { code: 500, result: { msg: 'no' } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(w).toMatchObject({ settled: true, reason: undefined });
+    expect(t.store.projectMembers.current()).toEqual([]);
+  });
+});
+
+describe('loads and changes', () => {
+  it('areas become picker options; a failed load keeps the previous value', async () => {
+    const t = setup();
+    void t.store.getAreaList(1);
+    t.reply('fetchAreas', {
+      code: 200,
+      result: {
+        areas: [
+          { area_id: 2, area_name: 'B区' },
+          { area_id: 1, area_name: 'A区' },
+        ],
+      },
+    });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.areaList).toEqual([
+      { label: 'B区', value: 2 },
+      { label: 'A区', value: 1 },
+    ]);
+    const again = t.store.getAreaList(1);
+    t.reply('fetchAreas', { err: new TypeError('offline') });
+    await again;
+    expect(t.store.areaList).toHaveLength(2);
+  });
+
+  it.each([
+    { reply: { code: 200, result: {} }, ok: true },
+    { reply: { code: 500, result: { msg: '失败' } }, ok: false },
+    { reply: { err: new Error('x') }, ok: false },
+  ])('a change resolves only on code 200 ($ok)', async ({ reply, ok }) => {
+    const t = setup();
+    const o = outcome(t.store.deleteImg({ project_id: 12, image_id: 3 }));
+    t.reply('postProjectImageDelete', reply);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o.ok).toBe(ok);
+    expect(o.reason).toBeUndefined();
+  });
+});

@@ -1,0 +1,168 @@
+// What a project is set up with: areas of its type, locations and the one being edited, site pictures,
+// the loggers that can be assigned and those assigned, its temperature zone, and the battery check
+// before a scanned logger is assigned.
+import { makeAutoObservable, observableRef, runInAction } from 'mobx';
+import type { ProjectApi, ProjectDetailApi } from '../api';
+import type {
+  DeviceIdsBody,
+  DeviceLocationBody,
+  LocationAddBody,
+  LocationDeleteBody,
+  LocationUpdateBody,
+  ProjectImageBody,
+  ProjectImageDeleteBody,
+  ProjectRuleBody,
+} from '../api/types';
+import { isOk, type ApiResult, type AssignableDevice, type Location, type ProjectPicture } from '../types';
+import { checkDevPowerLow, type BatteryCheckDeps } from './battery-check';
+import { AcceptedMembers, splitIds } from './member-list';
+
+export interface AreaOption {
+  label: string;
+  value: number;
+}
+
+export interface CurrentLocation {
+  location_id?: number;
+  location?: string;
+  area_id?: number;
+  area_name?: string;
+}
+
+export interface ProjectDetailStoreDeps {
+  projectDetailApi: Pick<
+    ProjectDetailApi,
+    | 'fetchAreas'
+    | 'fetchLocations'
+    | 'postLocationAdd'
+    | 'postLocationUpdate'
+    | 'postLocationDelete'
+    | 'postDeviceLocation'
+    | 'fetchProjectImages'
+    | 'postProjectImage'
+    | 'postProjectImageDelete'
+    | 'fetchUnassignedDevices'
+    | 'fetchProjectDeviceStatus'
+    | 'postProjectDevices'
+  >;
+  projectApi: Pick<ProjectApi, 'postProjectRule'>;
+  battery: BatteryCheckDeps;
+}
+
+type Id = number | string;
+
+const change = (reply: Promise<ApiResult<unknown>>): Promise<void> =>
+  reply.then((r) => (isOk(r) ? undefined : Promise.reject()));
+
+export class ProjectDetailStore {
+  areaList: AreaOption[] = [];
+  locationList: { locations?: Location[] } = {};
+  currentLoc: CurrentLocation = {};
+  imgList: { images?: ProjectPicture[] } = {};
+  defaultImgIndex = 0;
+  toBeAssignDev: { devices?: AssignableDevice[] } = {};
+  alreadyAssignDev: { devices?: AssignableDevice[] } = {};
+
+  /** the project's members as the server last accepted them (loaded or written) */
+  readonly projectMembers = new AcceptedMembers();
+
+  constructor(private readonly deps: ProjectDetailStoreDeps) {
+    makeAutoObservable<ProjectDetailStore, 'deps'>(this, {
+      deps: false,
+      projectMembers: false,
+      // replies are kept as received; a list of 500 loggers is not made deeply observable
+      locationList: observableRef,
+      imgList: observableRef,
+      toBeAssignDev: observableRef,
+      alreadyAssignDev: observableRef,
+      areaList: observableRef,
+    });
+  }
+
+  // ---- loads: resolve with no value; a failed load keeps the field as it was ----
+
+  async getAreaList(projectType: Id | undefined): Promise<void> {
+    const r = await this.deps.projectDetailApi.fetchAreas(projectType);
+    if (!isOk(r)) return;
+    const areas = Array.isArray(r.result?.areas) ? r.result.areas : [];
+    runInAction(() => {
+      this.areaList = areas.map((a) => ({ label: a.area_name, value: a.area_id }));
+    });
+  }
+
+  async getLocationList(projectId: Id): Promise<void> {
+    const r = await this.deps.projectDetailApi.fetchLocations(projectId);
+    if (isOk(r)) runInAction(() => void (this.locationList = r.result ?? {}));
+  }
+
+  async getImgList(projectId: Id): Promise<void> {
+    const r = await this.deps.projectDetailApi.fetchProjectImages(projectId);
+    if (isOk(r)) runInAction(() => void (this.imgList = r.result ?? {}));
+  }
+
+  async getToBeAssignDev(): Promise<void> {
+    const r = await this.deps.projectDetailApi.fetchUnassignedDevices();
+    if (isOk(r)) runInAction(() => void (this.toBeAssignDev = r.result ?? {}));
+  }
+
+  async getAlreadyAssignDev(projectId: Id): Promise<void> {
+    const token = this.projectMembers.loadStarted();
+    const r = await this.deps.projectDetailApi.fetchProjectDeviceStatus(projectId);
+    if (!isOk(r)) return;
+    const result = r.result ?? {};
+    const ids = (Array.isArray(result.devices) ? result.devices : []).map((d) => d.device_id);
+    // older than a write accepted meanwhile: that write's own reload brings the newer list
+    if (!this.projectMembers.loaded(token, ids)) return;
+    runInAction(() => void (this.alreadyAssignDev = result));
+  }
+
+  // ---- changes: resolve on code 200, reject with no value otherwise ----
+
+  addLocation(body: LocationAddBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postLocationAdd(body));
+  }
+
+  updateLocation(body: LocationUpdateBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postLocationUpdate(body));
+  }
+
+  deleteLocation(body: LocationDeleteBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postLocationDelete(body));
+  }
+
+  locBindDev(body: DeviceLocationBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postDeviceLocation(body));
+  }
+
+  uploadImgToProject(body: ProjectImageBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postProjectImage(body));
+  }
+
+  deleteImg(body: ProjectImageDeleteBody): Promise<void> {
+    return change(this.deps.projectDetailApi.postProjectImageDelete(body));
+  }
+
+  async projectAssignDev(body: DeviceIdsBody & { project_id: number }): Promise<void> {
+    await change(this.deps.projectDetailApi.postProjectDevices(body));
+    this.projectMembers.written(splitIds(body.device_ids));
+  }
+
+  setProjectRule(body: ProjectRuleBody): Promise<void> {
+    return change(this.deps.projectApi.postProjectRule(body));
+  }
+
+  // ---- plain actions ----
+
+  setCurrentLoc(location: CurrentLocation): void {
+    this.currentLoc = location;
+  }
+
+  setImgIndex(i: number): void {
+    this.defaultImgIndex = i;
+  }
+
+  /** true: enough battery; false: below 30 %; rejects when no battery value can be had */
+  checkDevPowerLow(name: string): Promise<boolean> {
+    return checkDevPowerLow(name, this.deps.battery);
+  }
+}
