@@ -1,11 +1,17 @@
+import { camera, type Camera } from './camera';
+import { codeScanner, type CodeScanner } from './code-scanner';
 import { credentialStore, type CredentialStore } from './credential-store';
 import { deviceInfo, type DeviceInfo } from './device';
 import { appExit, type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './file-opener';
 import { fileTransfer, type FileTransfer } from './file-transfer';
 import { keepAwake, type KeepAwake } from './keep-awake';
+import { pictureViewer, type PictureViewer } from './picture-viewer';
 import { statusBar, type StatusBar } from './status-bar';
 
+export type { Camera, PictureOutcome, PictureSource } from './camera';
+export type { CodeScanner, CodeScanOutcome } from './code-scanner';
+export type { PictureViewer } from './picture-viewer';
 export type { AccountKey, CredentialStore } from './credential-store';
 export type { DeviceInfo } from './device';
 export type { AppExit } from './exit';
@@ -29,6 +35,9 @@ export interface Platform {
   fileTransfer: FileTransfer;
   fileOpener: FileOpener;
   exit: AppExit;
+  scanner: CodeScanner;
+  camera: Camera;
+  pictureViewer: PictureViewer;
 }
 
 export function shellPlatform(win: Window = globalThis as unknown as Window): Platform {
@@ -40,5 +49,8 @@ export function shellPlatform(win: Window = globalThis as unknown as Window): Pl
     fileTransfer: fileTransfer(win),
     fileOpener: fileOpener(win),
     exit: appExit(win),
+    scanner: codeScanner(win),
+    camera: camera(win),
+    pictureViewer: pictureViewer(win),
   };
 }
