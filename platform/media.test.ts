@@ -16,7 +16,7 @@ describe('code scanner', () => {
   ])('$what', async ({ answer, out }) => {
     const { scan, p } = scanning((ok) => ok(answer));
     expect(await p.scanner.scan('请按音量键打开/关闭闪光灯')).toEqual(out);
-    expect(scan.mock.calls[0][2]).toEqual({
+    expect((scan.mock.calls[0] as unknown[])[2]).toEqual({
       preferFrontCamera: false,
       showFlipCameraButton: false,
       prompt: '请按音量键打开/关闭闪光灯',
@@ -37,7 +37,7 @@ describe('camera', () => {
     const getPicture = vi.fn((ok: (d: string) => void) => ok('iVBORw0K'));
     const p = withGlobals({ navigator: { camera: { getPicture } } });
     expect(await p.camera.getPicture(source)).toEqual({ image: 'iVBORw0K' });
-    expect(getPicture.mock.calls[0][2]).toMatchObject({
+    expect((getPicture.mock.calls[0] as unknown[])[2]).toMatchObject({
       destinationType: 0,
       sourceType,
       saveToPhotoAlbum: true,

@@ -1,0 +1,38 @@
+// A submit button sends one request however often it is tapped while that request runs; a new tap
+// counts again once it has settled either way.
+import { useCallback, useEffect, useRef } from 'react';
+
+export function useSubmitOnce<A extends unknown[]>(run: (...args: A) => Promise<unknown> | void) {
+  const busy = useRef(false);
+  const latest = useRef(run);
+  latest.current = run;
+  return useCallback((...args: A) => {
+    if (busy.current) return;
+    const p = latest.current(...args);
+    if (!p) return;
+    busy.current = true;
+    p.then(
+      () => void (busy.current = false),
+      () => void (busy.current = false),
+    );
+  }, []);
+}
+
+/** Timers that go with the screen: whatever is still due when it is left does not run. */
+export function useScreenTimers() {
+  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  useEffect(() => {
+    const live = timers.current;
+    return () => {
+      for (const t of live) clearTimeout(t);
+      live.clear();
+    };
+  }, []);
+  return useCallback((fn: () => void, ms: number) => {
+    const t = setTimeout(() => {
+      timers.current.delete(t);
+      fn();
+    }, ms);
+    timers.current.add(t);
+  }, []);
+}
