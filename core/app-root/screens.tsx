@@ -13,6 +13,14 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/detail/ProjectDetailPage'),
     'ProjectDetailPage',
   ),
+  VerificationModePage: lazyScreen(
+    () => import('../../views/project/modes/VerificationModePage'),
+    'VerificationModePage',
+  ),
+  ProjectSettingPage: lazyScreen(
+    () => import('../../views/project/settings/ProjectSettingPage'),
+    'ProjectSettingPage',
+  ),
 };
 
 const placeholders = new Map<ScreenName, ScreenComponent>();

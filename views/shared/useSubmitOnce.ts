@@ -4,18 +4,16 @@ import { useCallback, useEffect, useRef } from 'react';
 
 export function useSubmitOnce<A extends unknown[]>(run: (...args: A) => Promise<unknown> | void) {
   const busy = useRef(false);
-  const latest = useRef(run);
-  latest.current = run;
-  return useCallback((...args: A) => {
+  return (...args: A) => {
     if (busy.current) return;
-    const p = latest.current(...args);
+    const p = run(...args);
     if (!p) return;
     busy.current = true;
     p.then(
       () => void (busy.current = false),
       () => void (busy.current = false),
     );
-  }, []);
+  };
 }
 
 /** Timers that go with the screen: whatever is still due when it is left does not run. */

@@ -1,0 +1,90 @@
+// The project's temperature zone: its lower and upper limit, or none.
+import { Input, List } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../../core/app-root/guards';
+import { useServices } from '../../../core/app-root/services';
+import { useStore } from '../../../core/stores/store-context';
+import { AppButton } from '../../shared/nav';
+import { ScreenFrame } from '../../shared/ScreenFrame';
+import { useScreenTimers, useSubmitOnce } from '../../shared/useSubmitOnce';
+import { splitRule, zoneRule } from './zone';
+import './settings.css';
+
+export const ProjectSettingPage = observer(function ProjectSettingPage({ match, history }: ScreenProps) {
+  const projectId = match.params.projectId ?? '';
+  const infoStore = useStore('projectInfoStore');
+  const detailStore = useStore('projectDetailStore');
+  const { toaster } = useServices();
+  const later = useScreenTimers();
+  const [minValue, setMinValue] = useState('');
+  const [maxValue, setMaxValue] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    void infoStore.getProjectInfo({ projectId }).then(() => {
+      if (!live) return;
+      const { min, max } = splitRule(infoStore.projectInfo.rules);
+      setMinValue(min);
+      setMaxValue(max);
+    });
+    return () => void (live = false);
+  }, [infoStore, projectId]);
+
+  const handleSaveSetting = useSubmitOnce(() => {
+    const check = zoneRule(minValue, maxValue);
+    if ('error' in check) {
+      toaster.fail(check.error, 2000, false);
+      return;
+    }
+    return detailStore.setProjectRule({ project_id: Number(projectId), rules: check.rules }).then(
+      () => {
+        toaster.success('保存成功！', 1000, true);
+        later(() => history.goBack(), 1000);
+      },
+      () => undefined,
+    );
+  });
+
+  return (
+    <ScreenFrame title="项目设置" history={history} className="project-setting">
+      <div className="project-setting__head">
+        <div className="project-setting__title">项目温区(最多保留一位小数)</div>
+        <div className="project-setting__hint">删除项目温区，将上下限置为空，保存设置即可</div>
+      </div>
+      <List className="project-setting__list">
+        <List.Item prefix="温度下限">
+          <div className="project-setting__row">
+            <Input
+              className="project-setting__input"
+              placeholder="请输入温度下限"
+              value={minValue}
+              onChange={setMinValue}
+              aria-label="温度下限"
+            />
+            <span className="project-setting__unit">℃</span>
+          </div>
+        </List.Item>
+        <List.Item prefix="温度上限">
+          <div className="project-setting__row">
+            <Input
+              className="project-setting__input"
+              placeholder="请输入温度上限"
+              value={maxValue}
+              onChange={setMaxValue}
+              aria-label="温度上限"
+            />
+            <span className="project-setting__unit">℃</span>
+          </div>
+        </List.Item>
+      </List>
+      <div className="project-setting__actions">
+        <AppButton primary style={{ borderRadius: 3 }} onClick={handleSaveSetting}>
+          保存设置
+        </AppButton>
+      </div>
+    </ScreenFrame>
+  );
+});
+
+export default ProjectSettingPage;

@@ -1,0 +1,66 @@
+import { describe, expect, it } from 'vitest';
+import { isValidLimit, splitRule, zoneRule } from './zone';
+
+describe('a limit text', () => {
+  it.each([
+    ['5', true],
+    ['-12', true],
+    ['10.0', true],
+    ['-3.5', true],
+    ['0.1', true],
+    ['0.5', true],
+    ['0.9', true],
+    // read as zero
+    ['0', true],
+    ['-0', true],
+    ['00', true],
+    ['0.00', true],
+    ['.0', true],
+    ['0e5', true],
+    ['0x0', true],
+    [' 0 ', true],
+    ['   ', true],
+    // refused
+    ['-0.5', false],
+    ['1.25', false],
+    ['1.', false],
+    ['+5', false],
+    [' 5', false],
+    ['05', false],
+    ['0.10', false],
+    ['abc', false],
+    ['1e2', false],
+    ['-0x0', false],
+  ])('%j valid: %s', (text, valid) => {
+    expect(isValidLimit(text)).toBe(valid);
+  });
+});
+
+describe('the zone rule', () => {
+  it.each([
+    ['10', '30', { rules: '10,30' }],
+    ['-25.5', '-18', { rules: '-25.5,-18' }],
+    ['10.0', '30', { rules: '10.0,30' }],
+    ['20', '20', { rules: '20,20' }],
+    ['0', '0.5', { rules: '0,0.5' }],
+    ['21', '20', { error: '下限必须小于上限' }],
+    ['-0.5', '5', { error: '温度下限格式错误' }],
+    // the lower limit is checked before the upper one is looked at
+    ['1.25', 'x', { error: '温度下限格式错误' }],
+    ['1', '1.25', { error: '温度上限格式错误' }],
+    // either field empty removes the zone without any check
+    ['', '30', { rules: '' }],
+    ['abc', '', { rules: '' }],
+  ])('%j and %j give %j', (min, max, out) => {
+    expect(zoneRule(min, max)).toEqual(out);
+  });
+
+  it.each([
+    ['2,8', { min: '2', max: '8' }],
+    ['5', { min: '5', max: '' }],
+    ['', { min: '', max: '' }],
+    [undefined, { min: '', max: '' }],
+  ])('stored %j fills %j', (rules, fields) => {
+    expect(splitRule(rules)).toEqual(fields);
+  });
+});
