@@ -17,6 +17,14 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/modes/VerificationModePage'),
     'VerificationModePage',
   ),
+  LocationManagePage: lazyScreen(
+    () => import('../../views/project/locations/LocationManagePage'),
+    'LocationManagePage',
+  ),
+  AddLocationPage: lazyScreen(
+    () => import('../../views/project/locations/AddLocationPage'),
+    'AddLocationPage',
+  ),
   ProjectSettingPage: lazyScreen(
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',

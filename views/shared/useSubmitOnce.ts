@@ -1,16 +1,21 @@
-// A submit button sends one request however often it is tapped while that request runs; a new tap
-// counts again once it has settled either way.
+// A submit button sends one request however often it is tapped while that request runs. A form that
+// leaves its screen on success stays locked from then on (its run resolves with true); otherwise a new
+// tap counts again once the request has settled.
 import { useCallback, useEffect, useRef } from 'react';
 
-export function useSubmitOnce<A extends unknown[]>(run: (...args: A) => Promise<unknown> | void) {
+export function useSubmitOnce<A extends unknown[]>(
+  run: (...args: A) => Promise<unknown> | void,
+  opts: { lockAfterSuccess?: boolean } = {},
+) {
   const busy = useRef(false);
+  const { lockAfterSuccess = false } = opts;
   return (...args: A) => {
     if (busy.current) return;
     const p = run(...args);
     if (!p) return;
     busy.current = true;
     p.then(
-      () => void (busy.current = false),
+      (done) => void (busy.current = lockAfterSuccess && done === true),
       () => void (busy.current = false),
     );
   };

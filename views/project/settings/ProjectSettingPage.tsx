@@ -31,20 +31,24 @@ export const ProjectSettingPage = observer(function ProjectSettingPage({ match, 
     return () => void (live = false);
   }, [infoStore, projectId]);
 
-  const handleSaveSetting = useSubmitOnce(() => {
-    const check = zoneRule(minValue, maxValue);
-    if ('error' in check) {
-      toaster.fail(check.error, 2000, false);
-      return;
-    }
-    return detailStore.setProjectRule({ project_id: Number(projectId), rules: check.rules }).then(
-      () => {
-        toaster.success('保存成功！', 1000, true);
-        later(() => history.goBack(), 1000);
-      },
-      () => undefined,
-    );
-  });
+  const handleSaveSetting = useSubmitOnce(
+    () => {
+      const check = zoneRule(minValue, maxValue);
+      if ('error' in check) {
+        toaster.fail(check.error, 2000, false);
+        return;
+      }
+      return detailStore.setProjectRule({ project_id: Number(projectId), rules: check.rules }).then(
+        () => {
+          toaster.success('保存成功！', 1000, true);
+          later(() => history.goBack(), 1000);
+          return true;
+        },
+        () => false,
+      );
+    },
+    { lockAfterSuccess: true },
+  );
 
   return (
     <ScreenFrame title="项目设置" history={history} className="project-setting">
