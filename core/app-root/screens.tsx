@@ -25,6 +25,14 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/locations/AddLocationPage'),
     'AddLocationPage',
   ),
+  PictureManagePage: lazyScreen(
+    () => import('../../views/project/pictures/PictureManagePage'),
+    'PictureManagePage',
+  ),
+  ImageViewerPage: lazyScreen(
+    () => import('../../views/project/pictures/ImageViewerPage'),
+    'ImageViewerPage',
+  ),
   ProjectSettingPage: lazyScreen(
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',
