@@ -6,6 +6,7 @@ export interface InstallationSettings {
   billLookupAddress: string;
   loginDigest: string;
   intervalExemptDomain: string;
+  guidePictures: string;
 }
 export declare const SETTINGS: Record<
   keyof InstallationSettings,

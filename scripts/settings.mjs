@@ -11,6 +11,12 @@ export const SETTINGS = {
   loginDigest: { env: 'VT_LOGIN_DIGEST', dev: 'md5', secret: false },
   // Enterprise whose loggers may restart with any logging interval (the others must log every 60 s).
   intervalExemptDomain: { env: 'VT_INTERVAL_EXEMPT_DOMAIN', dev: 'TKMQ', secret: false },
+  // The guide's three slides, comma-separated picture addresses (the first and the third alike).
+  guidePictures: {
+    env: 'VT_GUIDE_PICTURES',
+    dev: '/__sim/images/guide-1,/__sim/images/guide-2,/__sim/images/guide-1',
+    secret: false,
+  },
 };
 
 export function readSettings(env = process.env) {

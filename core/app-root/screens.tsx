@@ -9,6 +9,12 @@ import { lazyScreen } from './lazy-screen';
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
   HomePage,
+  GuidePage: lazyScreen(() => import('../../views/browse/guide/GuidePage'), 'GuidePage'),
+  PrivacyPolicyPage: lazyScreen(
+    () => import('../../views/account/legal/PrivacyPolicyPage'),
+    'PrivacyPolicyPage',
+  ),
+  ServiceRulePage: lazyScreen(() => import('../../views/account/legal/ServiceRulePage'), 'ServiceRulePage'),
   ProjectDetailPage: lazyScreen(
     () => import('../../views/project/detail/ProjectDetailPage'),
     'ProjectDetailPage',
