@@ -7,6 +7,13 @@ export interface InstallationSettings {
   loginDigest: string;
   intervalExemptDomain: string;
   guidePictures: string;
+  appName: string;
+  appShortName: string;
+  hotUpdateName: string;
+  iosIdentifier: string;
+  androidIdentifier: string;
+  hotUpdateContentUrl: string;
+  hotUpdateRelease: string;
 }
 export declare const SETTINGS: Record<
   keyof InstallationSettings,
