@@ -9,6 +9,12 @@ import { lazyScreen } from './lazy-screen';
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
   HomePage,
+  FolderListPage: lazyScreen(() => import('../../views/browse/folders/FolderListPage'), 'FolderListPage'),
+  FolderDetailPage: lazyScreen(
+    () => import('../../views/browse/folders/FolderDetailPage'),
+    'FolderDetailPage',
+  ),
+  MeasureListPage: lazyScreen(() => import('../../views/browse/measure/MeasureListPage'), 'MeasureListPage'),
   GuidePage: lazyScreen(() => import('../../views/browse/guide/GuidePage'), 'GuidePage'),
   PrivacyPolicyPage: lazyScreen(
     () => import('../../views/account/legal/PrivacyPolicyPage'),
