@@ -15,6 +15,9 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     'FolderDetailPage',
   ),
   MeasureListPage: lazyScreen(() => import('../../views/browse/measure/MeasureListPage'), 'MeasureListPage'),
+  MinePage: lazyScreen(() => import('../../views/account/mine/MinePage'), 'MinePage'),
+  SettingPage: lazyScreen(() => import('../../views/account/mine/SettingPage'), 'SettingPage'),
+  SwitchUserPage: lazyScreen(() => import('../../views/account/switch/SwitchUserPage'), 'SwitchUserPage'),
   GuidePage: lazyScreen(() => import('../../views/browse/guide/GuidePage'), 'GuidePage'),
   PrivacyPolicyPage: lazyScreen(
     () => import('../../views/account/legal/PrivacyPolicyPage'),
