@@ -11,6 +11,7 @@ import type {
   Peripheral,
   VtsdkApi,
 } from '../static/vt-sdk/types';
+import { once, withTimeout } from './utils/once';
 
 export type Platform = 'ios' | 'android' | '';
 
@@ -181,13 +182,8 @@ export class BleService {
       callback();
       return;
     }
-    let called = false;
-    const once = () => {
-      if (called) return;
-      called = true;
-      callback();
-    };
-    sdk.sys.disconnect(id, once, once);
+    const done = once(callback);
+    sdk.sys.disconnect(id, done, done);
   }
 
   // ---- timed reads ----
@@ -196,28 +192,7 @@ export class BleService {
     limitText: string,
     run: (ok: (v: T) => void, fail: (e: unknown) => void) => void,
   ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(limitText);
-      }, READ_LIMIT_MS);
-      run(
-        (v) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve(v);
-        },
-        (e) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
+    return withTimeout(run, READ_LIMIT_MS, limitText);
   }
 
   getBleTempData(peripheral: Peripheral | undefined): Promise<LoggerStatus> {
@@ -314,24 +289,23 @@ export class BleService {
     if (!peripheral) return Promise.reject(new Error('getHistoryData peripheral is empty'));
     return new Promise<number[]>((resolve, reject) => {
       const sdk = this.sdk();
-      let settled = false;
-      const fail = (e: unknown) => {
-        if (settled) return;
-        settled = true;
-        onFail?.(e);
-        reject('getHistory fail');
-      };
+      // the SDK may report a failure more than once, and after a success
+      const settle = once((report: () => void) => report());
+      const fail = (e: unknown) =>
+        settle(() => {
+          onFail?.(e);
+          reject('getHistory fail');
+        });
       if (!sdk) return fail(undefined);
       let most = 0;
       sdk.api.historyData(
         peripheral,
         version,
-        (temps) => {
-          if (settled) return;
-          settled = true;
-          onOk?.(temps);
-          resolve(temps);
-        },
+        (temps) =>
+          settle(() => {
+            onOk?.(temps);
+            resolve(temps);
+          }),
         fail,
         (packet: HistoryPacket) => {
           const num = Number(packet?.num) || 0;
@@ -368,13 +342,8 @@ export class BleService {
   stopNotifyDisconnet(peripheral: Peripheral, callback: () => void): void {
     const sdk = this.sdk();
     if (!sdk) return callback();
-    let called = false;
-    const once = () => {
-      if (called) return;
-      called = true;
-      callback();
-    };
-    sdk.sys.stopNotify(peripheral, once, once);
+    const done = once(callback);
+    sdk.sys.stopNotify(peripheral, done, done);
   }
 
   isConnected(id: string | undefined): Promise<unknown> {

@@ -1,6 +1,6 @@
 // Dating and packing of a logger's downloaded history for the upload: every reading gets a whole Unix
 // second from the logger's running time, and the server takes the readings as [seconds, °C] pairs.
-import type { HistoryUpload, UploadPair } from './types';
+import type { HistoryUpload, UploadPair } from '../../types';
 
 /** Interval used when the logger's configuration has none (or 0). */
 export const DEFAULT_INTERVAL_S = 60;

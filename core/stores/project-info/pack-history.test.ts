@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { buildHistoryUpload, datingInterval, firstReadingTime, packHistory } from './pack-history';
-import { checkHistoryUpload } from '../sim/server/upload-check';
+import { checkHistoryUpload } from '../../../sim/server/upload-check';
 
 const T = 1_767_600_000;
 
