@@ -9,6 +9,7 @@ import type {
   LoggerFixedInfo,
   LoggerStatus,
   Peripheral,
+  ProgressPair,
   VtsdkApi,
 } from '../static/vt-sdk/types';
 import { once, withTimeout } from './utils/once';
@@ -31,6 +32,15 @@ export const READ_LIMIT_MS = 5000;
 export const GIVE_UP_FAIL_S = 10;
 /** Unanswered attempts are retried until more than this many whole seconds have passed. */
 export const GIVE_UP_TIMEOUT_S = 15;
+
+/** A status read with the window in which the logger took it (phone clock, ms). */
+export interface TimedStatus {
+  status: LoggerStatus;
+  /** Just before the request was written. */
+  askedAt: number;
+  /** When the first piece of the reply arrived: the logger had built its reply by then. */
+  answeredAt: number;
+}
 
 export const CONNECT_FAIL_TEXT = '连接失败';
 export const CONNECT_TIMEOUT_TEXT = '连接超时';
@@ -196,9 +206,28 @@ export class BleService {
   }
 
   getBleTempData(peripheral: Peripheral | undefined): Promise<LoggerStatus> {
+    return this.getTimedStatus(peripheral).then((r) => r.status);
+  }
+
+  /**
+   * `getBleTempData` with the window in which the logger measured its running time: from the request to
+   * the first piece of the reply, which already holds the reply's length, so the logger had taken its
+   * values by then. The rest of a slow or paced reply says nothing more about that moment.
+   */
+  getTimedStatus(peripheral: Peripheral | undefined): Promise<TimedStatus> {
     if (!peripheral) return Promise.reject(new Error('getBleTempData peripheral is empty'));
-    return this.timed<LoggerStatus>('获取基本信息超时', (ok, fail) =>
-      this.bleTempData(peripheral, ok, () => fail('获取基本信息失败')),
+    const askedAt = Date.now();
+    let answeredAt: number | undefined;
+    return this.timed<TimedStatus>('获取基本信息超时', (ok, fail) =>
+      this.bleTempData(
+        peripheral,
+        (status) => ok({ status, askedAt, answeredAt: answeredAt ?? Date.now() }),
+        () => fail('获取基本信息失败'),
+        ([gathered]) => {
+          // [1, 100] comes before the write; every later pair counts gathered reply bytes
+          if (answeredAt === undefined && gathered >= 8) answeredAt = Date.now();
+        },
+      ),
     );
   }
 
@@ -224,6 +253,7 @@ export class BleService {
     peripheral: Peripheral,
     onOk: (status: LoggerStatus) => void,
     onFail: (e: unknown) => void,
+    onProgress?: (pair: ProgressPair) => void,
   ): void {
     const sdk = this.sdk();
     const fail = (e: unknown) => {
@@ -231,7 +261,7 @@ export class BleService {
       onFail(e);
     };
     if (!sdk) return fail(undefined);
-    sdk.api.currentData(peripheral, onOk, fail);
+    sdk.api.currentData(peripheral, onOk, fail, onProgress);
   }
 
   bleCfg(peripheral: Peripheral, onOk: (cfg: LoggerConfig) => void, onFail: (e: unknown) => void): void {

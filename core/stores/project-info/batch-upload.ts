@@ -2,11 +2,19 @@
 // history downloaded, dated and posted; only once the server has accepted it is the logger closed.
 import { runInAction } from 'mobx';
 import type { Peripheral } from '../../../static/vt-sdk/types';
-import type { BleService } from '../../ble-service';
+import type { BleService, TimedStatus } from '../../ble-service';
 import type { BatchDevice, BatchOption, ProjectInfoStore } from '../project-info-store';
 import { isOk, type ProjectDevice } from '../../types';
 import { settledWithin } from '../../utils/once';
-import { buildHistoryUpload, datingInterval, firstReadingTime } from './pack-history';
+import {
+  STATUS_WINDOW_LIMIT_MS,
+  buildHistoryUpload,
+  datingInstantS,
+  datingInterval,
+  firstReadingTime,
+  historyCountProblem,
+  windowMs,
+} from './pack-history';
 import {
   BatchCount,
   CleanUps,
@@ -34,6 +42,11 @@ export const INTERRUPTED_TEXT = '中断传输';
 export const UPLOAD_FAILED_TEXT = '上传历史数据失败,请检查手机网络';
 export const NO_RUNNING_TIME_TEXT = '设备未返回运行时间,无法确定数据时间';
 export const NO_READINGS_TEXT = '设备没有历史数据';
+export const SLOW_STATUS_TEXT = '设备响应过慢,无法确定数据时间';
+export const CUT_HISTORY_TEXT = '历史数据不完整';
+export const FOREIGN_HISTORY_TEXT = '历史数据条数与设备记录数不符';
+/** Status reads at most, when the logger answers too slowly to date its readings. */
+export const STATUS_READS = 3;
 /** How long the clean-up waits for the close command before the cache refresh and the disconnect. */
 export const CLOSE_WAIT_MS = 5000;
 /** A scan stop that gets no answer must not hold up the batch. */
@@ -45,6 +58,29 @@ const dateText = () => new Date(Date.now()).toString();
 /** Fails the step: the text goes into the run log. */
 class StepFailure {
   constructor(readonly text: string) {}
+}
+
+/**
+ * The status read the readings are dated from. The logger measures its running time somewhere between
+ * the request and the first piece of its reply; a read whose window is longer than 1 s could misdate
+ * every reading by that much, so the status is read again, and the read with the shortest window is
+ * kept. When none is short enough the step fails: nothing misdated is uploaded.
+ */
+async function statusForDating(
+  store: ProjectInfoStore,
+  service: BleService,
+  peripheral: Peripheral,
+  name: string,
+): Promise<TimedStatus> {
+  let best: TimedStatus | undefined;
+  for (let read = 0; read < STATUS_READS; read++) {
+    if (read > 0) logLine(store, name + '获取基本信息...');
+    const r = await service.getTimedStatus(peripheral);
+    if (!best || windowMs(r) < windowMs(best)) best = r;
+    if (windowMs(best) <= STATUS_WINDOW_LIMIT_MS) return best;
+  }
+  const shortest = (windowMs(best!) / 1000).toFixed(1);
+  throw new StepFailure(SLOW_STATUS_TEXT + '(最快响应' + shortest + 's)');
 }
 
 /** A copy of the device list in which the logger `macId` shows `percent`. */
@@ -119,10 +155,11 @@ export function devGetAndUpData(
     },
     async work(service, peripheral, secs) {
       logLine(store, name + '获取基本信息...');
-      const status = await service.getBleTempData(peripheral);
-      // The running time is the logger's at the moment of this reply, so the phone clock is read now,
-      // not after the download: a late reading would date every record late by the download time.
-      const statusAt = wholeSeconds();
+      const read = await statusForDating(store, service, peripheral, name);
+      const { status } = read;
+      // The running time is the logger's at the moment it answered, so that moment dates the readings,
+      // not the end of the download: that would date every record late by the download time.
+      const statusAt = datingInstantS(read);
       const first = firstReadingTime(statusAt, status && 'tick' in status ? status.tick : undefined);
       if (first === null) throw new StepFailure(NO_RUNNING_TIME_TEXT);
 
@@ -134,6 +171,20 @@ export function devGetAndUpData(
       const downloadStart = wholeSeconds();
       const temps = await download(store, service, peripheral, device.macId);
       logLine(store, '获取历史数据耗时(' + (wholeSeconds() - downloadStart) + 's)');
+      // A cut download (packs numbered 0 too early) must never pass as the whole history: the logger
+      // is closed after the upload and the server's missing-data mark cleared, so the rest would be
+      // lost for good.
+      const loggedCnt = Number(status.num);
+      const problem = historyCountProblem(temps.length, loggedCnt, interval, Date.now() / 1000 - statusAt);
+      if (problem)
+        throw new StepFailure(
+          (problem === 'short' ? CUT_HISTORY_TEXT : FOREIGN_HISTORY_TEXT) +
+            '(收到' +
+            temps.length +
+            '条,设备记录' +
+            loggedCnt +
+            '条)',
+        );
       logLine(store, name + '上传历史数据...');
 
       const body = buildHistoryUpload(device.deviceId, temps, first, interval);
