@@ -12,11 +12,11 @@ afterEach(() => vi.useRealTimers());
 /** A walk over named loggers whose steps and clean-ups take the given times; it records what happened. */
 function walkOf(
   steps: Record<string, { ms: number; fails?: boolean; cleanUpMs?: number }>,
-  more: Partial<LoggerWalk<string>> = {},
+  more: Partial<LoggerWalk<string, string>> = {},
 ) {
   const events: string[] = [];
   const at = () => Date.now() - Date.UTC(2026, 0, 5, 8, 0, 0);
-  const walk: LoggerWalk<string> = {
+  const walk: LoggerWalk<string, string> = {
     devices: Object.keys(steps),
     step: async (name, cleanUps) => {
       events.push(`${at()} ${name} begins`);
@@ -24,12 +24,13 @@ function walkOf(
       try {
         await sleep(s.ms);
         if (s.fails) throw new Error(`${name} failed`);
+        return `${name} ok`;
       } finally {
         if (s.cleanUpMs !== undefined)
           cleanUps.add(sleep(s.cleanUpMs).then(() => void events.push(`${at()} ${name} cleaned`)));
       }
     },
-    passed: (name) => events.push(`${at()} ${name} passed`),
+    passed: (name, value) => events.push(`${at()} ${name} passed: ${value}`),
     failed: (name, e) => events.push(`${at()} ${name} failed: ${(e as Error).message}`),
     stop: () => false,
     ending: (stopped) => events.push(`${at()} ending${stopped ? ' (stopped)' : ''}`),
@@ -50,12 +51,12 @@ describe('walkLoggers', () => {
     expect(r).toMatchObject({ done: true, value: { stopped: false }, at: 800 });
     expect(events).toEqual([
       '0 A begins',
-      '100 A passed',
+      '100 A passed: A ok',
       '100 B begins',
       '200 B failed: B failed',
       '200 C begins',
       '250 B cleaned',
-      '300 C passed',
+      '300 C passed: C ok',
       '300 ending',
       '400 A cleaned',
       '800 C cleaned',
@@ -71,7 +72,7 @@ describe('walkLoggers', () => {
     const r = track(walkLoggers(walk), Date.now());
     await vi.advanceTimersByTimeAsync(1000);
     expect(r).toMatchObject({ done: true, value: { stopped: true }, at: 300 });
-    expect(events).toEqual(['0 A begins', '100 A passed', '100 ending (stopped)', '300 A cleaned']);
+    expect(events).toEqual(['0 A begins', '100 A passed: A ok', '100 ending (stopped)', '300 A cleaned']);
   });
 
   it('gives up on a clean-up that never ends after its limit, leaving no timer', async () => {

@@ -28,6 +28,8 @@ export interface RunLog {
 interface DebugOut {
   deps: { log?: (...args: unknown[]) => void };
 }
+/** The outcome lists a batch keeps in its store. */
+export type CountedStore = Pick<ProjectInfoStore, 'successDevice' | 'errorDevice' | 'checkedList'>;
 
 export const TIP_TITLE = '提示';
 /** Time after which a batch stops waiting for a logger's clean-up before it settles. */
@@ -117,13 +119,16 @@ export class CleanUps {
 
 // ---- the walk ----
 
-export interface LoggerWalk<D> {
+export interface LoggerWalk<D, R = unknown> {
   devices: readonly D[];
   /** Runs, and is waited for, before each logger's step. */
   before?: (device: D) => Promise<unknown>;
-  /** One logger's work; a rejection counts the logger as failed with that value. */
-  step: (device: D, cleanUps: CleanUps) => Promise<unknown>;
-  passed: (device: D) => void;
+  /**
+   * One logger's work; a rejection counts the logger as failed with that value. A step that must not
+   * take longer than its limit wraps its work in `withTimeout`.
+   */
+  step: (device: D, cleanUps: CleanUps) => Promise<R>;
+  passed: (device: D, value: R) => void;
   failed: (device: D, reason: unknown) => void;
   /** Asked after each logger: true ends the walk before the next one. */
   stop: () => boolean;
@@ -132,14 +137,13 @@ export interface LoggerWalk<D> {
 }
 
 /** Works on the loggers one after another; settles once the last clean-up is over (or given up on). */
-export async function walkLoggers<D>(walk: LoggerWalk<D>): Promise<{ stopped: boolean }> {
+export async function walkLoggers<D, R>(walk: LoggerWalk<D, R>): Promise<{ stopped: boolean }> {
   const cleanUps = new CleanUps();
   let stopped = false;
   for (const device of walk.devices) {
     if (walk.before) await walk.before(device);
     try {
-      await walk.step(device, cleanUps);
-      walk.passed(device);
+      walk.passed(device, await walk.step(device, cleanUps));
     } catch (e) {
       walk.failed(device, e);
     }
@@ -163,7 +167,7 @@ export class BatchCount<K extends string> {
   readonly failures = {} as Record<K, string[]>;
 
   constructor(
-    private readonly store: ProjectInfoStore,
+    private readonly store: CountedStore,
     private readonly checked: boolean,
     private readonly kinds: readonly K[],
   ) {
