@@ -9,7 +9,8 @@ import { getPlatform } from '../utils';
 import { appProjectInfoStore, pagePlugin, pageSdk } from './project-info/app-deps';
 import { ProjectDetailStore } from './project-detail-store';
 import { ProjectStore, dialogConfirm } from './project-list-store';
-import { UserStore, type KeyValueStorage } from './user-store';
+import { UserStore } from './user-store';
+import type { KeyValueStorage } from '../storage';
 
 export interface Clock {
   /** milliseconds since the epoch */
