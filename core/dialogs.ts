@@ -1,6 +1,6 @@
 // The app's modal alerts and questions ("提示", "取消"/"确定") and its loading toast, for stores and
 // screens alike. Stores get an `AppDialogs` in their dependencies, so tests pass a fake.
-import type { ReactNode } from 'react';
+import { createElement, type ReactNode } from 'react';
 import type { ToastHandle } from './utils/toaster';
 
 export interface ConfirmOptions {
@@ -9,6 +9,8 @@ export interface ConfirmOptions {
   /** "取消" and "确定" unless given */
   cancelText?: string;
   confirmText?: string;
+  /** "warning": the confirm button in the warning colour, for a choice the user should weigh */
+  confirmTone?: 'primary' | 'warning';
 }
 
 export interface AppDialogs {
@@ -35,7 +37,14 @@ export function createAppDialogs(toaster: Pick<import('./utils/toaster').Toaster
           title: options.title ?? DIALOG_TEXTS.title,
           content,
           cancelText: options.cancelText ?? DIALOG_TEXTS.cancel,
-          confirmText: options.confirmText ?? DIALOG_TEXTS.ok,
+          confirmText:
+            options.confirmTone === 'warning'
+              ? createElement(
+                  'span',
+                  { className: 'app-dialog-warning', style: { color: 'var(--adm-color-warning)' } },
+                  options.confirmText ?? DIALOG_TEXTS.ok,
+                )
+              : (options.confirmText ?? DIALOG_TEXTS.ok),
         }),
       ),
     loading: (text) => toaster.loading(text, true),

@@ -48,6 +48,10 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/pictures/ImageViewerPage'),
     'ImageViewerPage',
   ),
+  DeviceAssignPage: lazyScreen(
+    () => import('../../views/project/assign/DeviceAssignPage'),
+    'DeviceAssignPage',
+  ),
   ProjectSettingPage: lazyScreen(
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',

@@ -28,9 +28,16 @@ export class AcceptedMembers {
     return this.ids;
   }
 
-  /** The members in order, then `add`. */
+  /** The members in order, then those of `add` not already among them. */
   withAdded(add: readonly string[]): string[] {
-    return [...this.ids, ...add];
+    const out = this.ids.slice();
+    const have = new Set(out);
+    for (const id of add) {
+      if (have.has(id)) continue;
+      have.add(id);
+      out.push(id);
+    }
+    return out;
   }
 
   /** The members in order, without those in `remove`. */

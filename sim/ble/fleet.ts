@@ -28,6 +28,8 @@ export interface LoggerSummary {
 export interface VtSimHandle {
   listLoggers(): LoggerSummary[];
   setInRange(name: string, inRange: boolean): void;
+  /** The battery percent the logger reports and advertises. */
+  setBattery(name: string, percent: number): void;
   /** Merges link and history faults into the logger's faults. */
   setFaults(name: string, faults: LoggerFaults): void;
   /** Sets (or with undefined clears) the fault of one command. */
@@ -103,6 +105,9 @@ export function createSimFleet(
         records: l.recordCount(),
       })),
     setInRange: (name, inRange) => central.setInRange(logger(name), inRange),
+    setBattery: (name, percent) => {
+      logger(name).battery = percent;
+    },
     setFaults: (name, faults) => {
       const l = logger(name);
       l.faults = { ...l.faults, ...faults };

@@ -46,6 +46,7 @@ export async function pressDialog(page: Page, button: string) {
   await page
     .locator('.adm-dialog-footer')
     .filter({ visible: true })
+    .last()
     .getByText(button, { exact: true })
     .click();
 }

@@ -1,0 +1,186 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './harness';
+import './detail-helpers';
+import { bodiesTo, openScreen, pressDialog, shot, toastText } from './setup-helpers';
+
+const WRITE = '/api/project/device/allocate';
+const MEMBERS = ['BT21000001', 'BT21000002', 'BT21000003', 'BT21000004'];
+
+const rowNames = (page: Page) => page.locator('.assign-list .assign-row__name').allInnerTexts();
+const tickedNames = (page: Page) =>
+  page.locator('.assign-row:has([aria-checked=true]) .assign-row__name').allInnerTexts();
+const selectAll = (page: Page) => page.locator('.assign-select-all');
+const dialogs = (page: Page) => page.locator('.adm-dialog-content').filter({ visible: true }).allInnerTexts();
+const scannerOpen = (page: Page) => page.evaluate(() => window.vtMedia!.open() === 'scanner');
+const scanCount = (page: Page) => page.evaluate(() => window.vtMedia!.scans.length);
+
+async function scan(page: Page, code: string) {
+  await expect.poll(() => scannerOpen(page)).toBe(true);
+  await page.evaluate((c) => window.vtMedia!.scanCode(c), code);
+}
+
+/** Waits out the scan button's guard (2 whole seconds) and taps it. */
+async function tapScan(page: Page) {
+  await page.waitForTimeout(2100);
+  await page.locator('.vt-nav-right button').click();
+}
+
+describe('logger assignment, project mode', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  it.each(['android', 'ios'] as const)(
+    'lists, ticks and assigns; grouped members cannot be ticked (%s)',
+    async (os) => {
+      const { page, errors } = await openScreen(app, '/deviceassign/12', { os });
+      // opens on the members' tab
+      await expect.poll(() => rowNames(page)).toEqual(['测点01', '测点02', '测点03', '测点04']);
+      expect(await page.locator('.adm-tabs-tab-active').innerText()).toBe('已分配测点');
+      await page.locator('.assign-row__name', { hasText: '测点01' }).click();
+      expect(await tickedNames(page)).toEqual([]);
+      await selectAll(page).click();
+      expect(await tickedNames(page)).toEqual(['测点04']);
+      expect(await selectAll(page).innerText()).toBe('全选（1/4）');
+      expect(await selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
+      await shot(page, 'assign-members', os);
+
+      await page.getByText('待分配测点').click();
+      await expect.poll(() => selectAll(page).innerText()).toMatch(/^全选（0\/\d+）$/);
+      await page.getByRole('button', { name: '分配' }).click();
+      await expect.poll(() => toastText(page)).toBe('请选择设备');
+      const names = await rowNames(page);
+      await page.locator('.assign-row__name', { hasText: names[1] }).click();
+      await page.locator('.assign-row', { hasText: names[0] }).locator('[role=checkbox]').click();
+      expect(await selectAll(page).innerText()).toBe(`全选（2/${names.length}）`);
+      await shot(page, 'assign-candidates', os);
+      // a second tap while the write runs sends nothing
+      app.server.sim.faults.add({ kind: 'delay', path: WRITE, ms: 500, times: 1 });
+      await page.getByRole('button', { name: '分配' }).click();
+      await page.getByRole('button', { name: '分配' }).click();
+      await expect.poll(() => toastText(page)).toBe('分配设备成功！');
+      const [body] = bodiesTo(app, WRITE) as Array<{ device_ids: string }>;
+      expect(bodiesTo(app, WRITE)).toHaveLength(1);
+      const added = body.device_ids.split(',').slice(4);
+      expect(body.device_ids.split(',').slice(0, 4)).toEqual(MEMBERS);
+      expect(added).toHaveLength(2);
+      // the reload shows them among the members, and the selection is cleared
+      await page.getByText('已分配测点').click();
+      await expect.poll(async () => (await rowNames(page)).length).toBe(6);
+      expect(await selectAll(page).innerText()).toBe('全选（0/6）');
+      expect(errors).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('removing every member sends the empty text', async () => {
+    app.server.sim.data.groups = app.server.sim.data.groups.filter((g) => g.project_id !== 12);
+    const { page } = await openScreen(app, '/deviceassign/12');
+    await expect.poll(async () => (await rowNames(page)).length).toBe(4);
+    await page.getByRole('button', { name: '移除' }).click();
+    await expect.poll(() => toastText(page)).toBe('请选择测点');
+    await selectAll(page).click();
+    expect(await selectAll(page).innerText()).toBe('全选（4/4）');
+    await page.getByRole('button', { name: '移除' }).click();
+    await expect.poll(() => dialogs(page)).toEqual(['是否移除测点？']);
+    await pressDialog(page, '确定');
+    await expect.poll(() => toastText(page)).toBe('移除测点成功！');
+    expect(bodiesTo(app, WRITE)).toEqual([{ project_id: 12, device_ids: '' }]);
+    await expect.poll(() => page.locator('.assign-list--empty').innerText()).toBe('暂无数据');
+    expect(await selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked')).toBe('false');
+    await page.context().close();
+  });
+
+  it('battery 30 %, 29 % and no Bluetooth give the three questions', async () => {
+    const { page } = await openScreen(app, '/deviceassign/12', {
+      before: async (p) => {
+        await p.evaluate(() => {
+          window.vtSim!.setBattery('BT21000008', 30);
+          window.vtSim!.setBattery('BT21000009', 29);
+        });
+      },
+    });
+    await expect.poll(async () => (await rowNames(page)).length).toBe(4);
+
+    // two taps in the same second open one scanner
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>('.vt-nav-right button')!;
+      button.click();
+      button.click();
+    });
+    await scan(page, 'BT21000008');
+    await expect.poll(() => toastText(page)).toBe('校验设备电量...');
+    await expect.poll(() => dialogs(page)).toEqual(['BT21000008电量充足,是否继续分配？']);
+    expect(await scanCount(page)).toBe(1);
+    expect(await page.locator('.app-dialog-warning').count()).toBe(0);
+    await expect.poll(() => toastText(page)).toBe('');
+    await pressDialog(page, '取消');
+
+    await tapScan(page);
+    // a logger's code in lower case is found by its name
+    await scan(page, 'BT21000009');
+    await expect.poll(() => dialogs(page)).toEqual(['BT21000009电量小于30%,是否继续分配？']);
+    expect(await page.locator('.app-dialog-warning').count()).toBe(1);
+    await pressDialog(page, '取消');
+
+    await page.evaluate(() => window.vtSim!.setPluginPresent(false));
+    await tapScan(page);
+    await scan(page, 'BT21000008');
+    await expect
+      .poll(() => dialogs(page))
+      .toEqual(
+        expect.arrayContaining([
+          '该设备不支持蓝牙！',
+          '无法获取BT21000008的电量,请自行确认电量是否充足。是否继续分配？',
+        ]),
+      );
+    await page.waitForTimeout(300);
+    await shot(page, 'assign-battery-unknown', 'android');
+    await pressDialog(page, '取消');
+    await expect.poll(() => dialogs(page)).toEqual(['该设备不支持蓝牙！']);
+    await pressDialog(page, '确定');
+    expect(bodiesTo(app, WRITE)).toEqual([]);
+    // "取消" does not reopen the scanner
+    expect(await scannerOpen(page)).toBe(false);
+
+    // a logger already in the project matches no candidate; no battery check is made
+    await tapScan(page);
+    await scan(page, 'BT21000001');
+    await expect.poll(() => toastText(page)).toBe('无法分配该设备');
+    await page.context().close();
+  });
+
+  it('A then B scanned while the reload after A is slow: the second list keeps A', async () => {
+    const { page } = await openScreen(app, '/deviceassign/12');
+    await expect.poll(async () => (await rowNames(page)).length).toBe(4);
+    app.server.sim.faults.add({
+      kind: 'delay',
+      path: '/api/project/device/status/12',
+      method: 'GET',
+      ms: 3000,
+    });
+    await page.locator('.vt-nav-right button').click();
+    await scan(page, 'BT21000008');
+    await expect.poll(() => dialogs(page)).toEqual(['BT21000008电量充足,是否继续分配？']);
+    await pressDialog(page, '确定');
+    await expect.poll(() => toastText(page)).toBe('分配设备成功！');
+    // the scanner opens again at once for the next logger
+    await scan(page, 'BT21000009');
+    await expect.poll(() => dialogs(page)).toHaveLength(1);
+    await pressDialog(page, '确定');
+    await expect.poll(() => bodiesTo(app, WRITE).length).toBe(2);
+    expect(bodiesTo(app, WRITE)).toEqual([
+      { project_id: 12, device_ids: [...MEMBERS, 'BT21000008'].join(',') },
+      { project_id: 12, device_ids: [...MEMBERS, 'BT21000008', 'BT21000009'].join(',') },
+    ]);
+    await expect.poll(() => scannerOpen(page)).toBe(true);
+    await page.evaluate(() => window.vtMedia!.cancelScan());
+    await expect.poll(async () => (await rowNames(page)).length, { timeout: 10_000 }).toBe(6);
+    expect(app.server.sim.data.projects.find((p) => p.project_id === 12)?.device_ids).toHaveLength(6);
+    await page.context().close();
+  });
+});
