@@ -52,6 +52,10 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/assign/DeviceAssignPage'),
     'DeviceAssignPage',
   ),
+  AddProjectPage: lazyScreen(
+    () => import('../../views/project/new-project/AddProjectPage'),
+    'AddProjectPage',
+  ),
   ProjectSettingPage: lazyScreen(
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',

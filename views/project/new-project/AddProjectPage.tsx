@@ -1,0 +1,180 @@
+// Creates a verification project: name, type, the natures of enterprise and verification, the type's
+// own questions, and an optional cover picture.
+import { ActionSheet, Button, Input } from 'antd-mobile';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../../core/app-root/guards';
+import { useServices } from '../../../core/app-root/services';
+import { useStore } from '../../../core/stores/store-context';
+import type { PictureSource } from '../../../platform';
+import { ScreenFrame } from '../../shared/ScreenFrame';
+import { useDialogs } from '../../shared/useDialogs';
+import { useScreenTimers, useSubmitOnce } from '../../shared/useSubmitOnce';
+import {
+  ENTERPRISE_OPTIONS,
+  VERIFICATION_OPTIONS,
+  choosePattern,
+  defaultPatternsOf,
+  newProjectBody,
+  type ChosenPattern,
+} from './newProject';
+import { OptionSelect } from './OptionSelect';
+import './new-project.css';
+
+export const AddProjectPage = observer(function AddProjectPage({ history }: ScreenProps) {
+  const projectStore = useStore('projectStore');
+  const commonStore = useStore('commonStore');
+  const { toaster, platform } = useServices();
+  const dialogs = useDialogs();
+  const later = useScreenTimers();
+  const [projecName, setProjecName] = useState('');
+  const [currentType, setCurrentType] = useState<number | null>(null);
+  const [ctype, setCtype] = useState(1);
+  const [property, setProperty] = useState(0);
+  const [picUrl, setPicUrl] = useState('');
+  const [defaultPatterns, setDefaultPatterns] = useState<ChosenPattern[]>([]);
+  const types = Array.isArray(projectStore.porjectTypeList.ptypes) ? projectStore.porjectTypeList.ptypes : [];
+  const chosenType = types.find((t) => t.type_id === currentType);
+
+  useEffect(() => {
+    void projectStore.getProjectTypeList();
+  }, [projectStore]);
+
+  const handleTypeChange = (type_id: number) => {
+    setDefaultPatterns(defaultPatternsOf(types, type_id));
+    setCurrentType(type_id);
+  };
+
+  const uploadImg = (image: string, loading: { hide(): void }) =>
+    commonStore.uploadImg({ image }).then(
+      (result) => {
+        toaster.success('上传成功！', 2000, false);
+        setPicUrl(result.url);
+      },
+      () => loading.hide(),
+    );
+
+  const pick = async (source: PictureSource) => {
+    const loading = dialogs.loading('上传图片中...');
+    const outcome = await platform.camera.getPicture(source);
+    if ('error' in outcome) {
+      loading.hide();
+      return;
+    }
+    await uploadImg(outcome.image, loading);
+  };
+
+  const handleUpload = () => {
+    const sheet = ActionSheet.show({
+      cancelText: '取消',
+      actions: [
+        { key: 'camera', text: '拍照' },
+        { key: 'album', text: '从图库中选取' },
+      ],
+      onAction: (action) => {
+        sheet.close();
+        void pick(action.key === 'camera' ? 'camera' : 'album');
+      },
+    });
+  };
+
+  const ready = projecName !== '' && currentType !== null;
+  const handleCreate = useSubmitOnce(
+    () => {
+      if (currentType === null || projecName === '') return;
+      const body = newProjectBody({ projecName, currentType, ctype, property, picUrl, defaultPatterns });
+      return projectStore.addProject(body).then(
+        () => {
+          toaster.success('新建项目成功！', 1000, false);
+          later(() => history.goBack(), 1000);
+          return true;
+        },
+        () => false,
+      );
+    },
+    { lockAfterSuccess: true },
+  );
+
+  const cover = picUrl || chosenType?.icon_url || '';
+
+  return (
+    <ScreenFrame title="创建项目" history={history} className="add-project">
+      <div className="add-project__section">
+        <div className="add-project__label">项目名称</div>
+        <Input
+          className="add-project__name"
+          placeholder="请输入项目名称"
+          value={projecName}
+          onChange={setProjecName}
+          aria-label="项目名称"
+        />
+      </div>
+      <div className="add-project__section">
+        <div className="add-project__label">项目类型</div>
+        <div className="add-project__chips">
+          {types.map((t) => (
+            <button
+              type="button"
+              key={t.type_id}
+              className={
+                t.type_id === currentType ? 'add-project__chip add-project__chip--on' : 'add-project__chip'
+              }
+              onClick={() => handleTypeChange(t.type_id)}
+            >
+              {t.type_name}
+            </button>
+          ))}
+        </div>
+      </div>
+      <div className="add-project__section">
+        <div className="add-project__label">企业性质</div>
+        <OptionSelect
+          data={ENTERPRISE_OPTIONS}
+          value={ctype}
+          placeholder="请选择企业性质"
+          onChange={(v) => setCtype(Number(v[0]))}
+        />
+      </div>
+      <div className="add-project__section">
+        <div className="add-project__label">验证性质</div>
+        <OptionSelect
+          data={VERIFICATION_OPTIONS}
+          value={property}
+          placeholder="请选择验证性质"
+          onChange={(v) => setProperty(Number(v[0]))}
+        />
+      </div>
+      {defaultPatterns.map((p) => (
+        <div className="add-project__section" key={p.key}>
+          <div className="add-project__label">{p.name}</div>
+          <OptionSelect
+            data={p.options}
+            value={p.value}
+            placeholder={`请选择${p.name}`}
+            onChange={(v) => setDefaultPatterns((list) => choosePattern(list, p.key, v))}
+          />
+        </div>
+      ))}
+      <div className="add-project__section">
+        <div className="add-project__label">项目封面</div>
+        <button type="button" className="add-project__cover" aria-label="项目封面" onClick={handleUpload}>
+          {cover && <img src={cover} alt="" draggable={false} />}
+        </button>
+        <div className="add-project__hint">点击图片更换封面</div>
+      </div>
+      <div className="add-project__actions">
+        <Button
+          block
+          color="primary"
+          disabled={!ready}
+          onClick={handleCreate}
+          className="add-project__create"
+        >
+          立即创建
+        </Button>
+      </div>
+    </ScreenFrame>
+  );
+});
+
+export default AddProjectPage;
