@@ -5,6 +5,7 @@ import type { AppDialogs } from '../dialogs';
 import type { ScanHit } from '../types';
 import { frameHex, parseStatusFrame, recognizeLogger, type Platform } from '../utils';
 import type { Toaster } from '../utils/toaster';
+import { walkLoggers } from './project-info/batch-steps';
 
 export const CHECK_LIMIT_S = 15;
 export const LOW_BATTERY_PERCENT = 30;
@@ -34,15 +35,29 @@ export function batteryVerdict(hit: ScanHit, platform: Platform): boolean | null
 /**
  * Resolves true when the logger advertising `name` (any letter case) has at least 30 % battery, false
  * below; rejects with "over time" when it is not heard within 15 whole seconds, and with no value
- * when there is no Bluetooth, the scan fails or its advertisement carries no frame.
+ * when there is no Bluetooth, the scan fails or its advertisement carries no frame. The one logger is
+ * walked as every batch walks its loggers.
  */
-export function checkDevPowerLow(name: string, deps: BatteryCheckDeps): Promise<boolean> {
+export async function checkDevPowerLow(name: string, deps: BatteryCheckDeps): Promise<boolean> {
   const sdk = deps.getSdk();
   if (!sdk || !deps.getBlePlugin()) {
     void deps.dialogs.alert(NO_BLUETOOTH_TEXT);
     return Promise.reject();
   }
   sdk.api.enable(undefined, () => void deps.dialogs.alert('', BLUETOOTH_REFUSED_TITLE));
+  const outcome: { value?: boolean; reason?: unknown } = {};
+  await walkLoggers<string, boolean>({
+    devices: [name],
+    step: (wanted) => scanForBattery(wanted, sdk, deps),
+    passed: (_name, value) => void (outcome.value = value),
+    failed: (_name, reason) => void (outcome.reason = reason),
+    stop: () => false,
+  });
+  return outcome.value !== undefined ? outcome.value : Promise.reject(outcome.reason);
+}
+
+/** One logger's step: an open scan until its advertisement is heard or the limit has passed. */
+function scanForBattery(name: string, sdk: VtsdkApi, deps: BatteryCheckDeps): Promise<boolean> {
   const wanted = name.toUpperCase();
   const startS = Math.floor(deps.now() / 1000);
   const overTime = () => Math.floor(deps.now() / 1000) - startS > CHECK_LIMIT_S;
