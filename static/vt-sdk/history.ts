@@ -2,6 +2,7 @@
 import { buildRequest, frameBody, replyData } from './frame';
 import {
   RECEIVE_FAILED_TEXT,
+  report,
   sendFailureText,
   shortReplyText,
   type ExchangeDeps,
@@ -52,7 +53,7 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
       }
       finished = true;
       clearInterval(watchdog);
-      onError?.(lang(RECEIVE_FAILED_TEXT));
+      report(() => onError?.(lang(RECEIVE_FAILED_TEXT)));
     }, WATCHDOG_MS);
 
     const collected = new ByteCollector();
@@ -70,7 +71,7 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
       take(r, gathered) {
         if (live()) notifications++;
         if (r.kind === 'short') {
-          if (live()) onError?.(shortReplyText(lang, gathered));
+          if (live()) report(() => onError?.(shortReplyText(lang, gathered)));
           return false;
         }
         if (r.kind !== 'complete') return false;
@@ -100,18 +101,18 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
         finished = true;
         clearInterval(watchdog);
         const tenths = decodeHistoryWords(collected.bytes());
-        onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths));
+        report(() => onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths)));
         return true;
       },
     };
 
     streams.subscribe(sys, peripheral, (e) => {
-      if (live()) onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e));
+      if (live()) report(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
     });
     stream.join(waiter);
     // A failed write leaves the download waiting: a pack 0 that still comes completes it.
     sys.write(peripheral, frame, '', undefined, (e) => {
-      if (live()) onError?.(sendFailureText(lang, frame, e));
+      if (live()) report(() => onError?.(sendFailureText(lang, frame, e)));
     });
   };
 }
