@@ -8,12 +8,14 @@ import {
   type ExchangeDeps,
   type ReplyWaiter,
 } from './exchange';
-import { decodeHistoryWords, historyBase64, tenthsToCelsius } from './history-words';
+import { decodeHistoryWords, historyBase64, MAX_READINGS, tenthsToCelsius } from './history-words';
 import { platformMessage } from './platform-values';
 import type { Messages } from './messages';
 import type { VtsdkCommands } from './types';
 
 export const WATCHDOG_MS = 5000;
+export const CORRUPT_HISTORY_TEXT = '历史数据有误';
+export const TOO_MANY_READINGS_TEXT = '记录数超过';
 const HISTORY_CMD = 10;
 
 /** Collected pack data, appended as packs come. */
@@ -101,7 +103,10 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
         finished = true;
         clearInterval(watchdog);
         const tenths = decodeHistoryWords(collected.bytes());
-        report(() => onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths)));
+        if (!tenths) {
+          const text = lang(CORRUPT_HISTORY_TEXT) + '：' + lang(TOO_MANY_READINGS_TEXT) + MAX_READINGS;
+          report(() => onError?.(text));
+        } else report(() => onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths)));
         return true;
       },
     };
