@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
-import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels } from './locale';
+import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
 import { buildChartOptions, tooltipRows } from './options';
 import { SeriesAligner, alignSeries, dataExtremes, type ChartSeries } from './series';
 import { chartUpdate, type ChartInputs } from './update';
@@ -294,6 +294,18 @@ describe('time axis labels in local time', () => {
       formatNumber(4, 1),
       formatNumber(-0.01, 1),
     ]).toEqual(['1,234.6', '-12.25', '4', '0']);
+  });
+
+  // the zeros of whole numbers are digits: a freezer at -20 must not read "-2"
+  it.each([
+    ['whole degrees across zero', [-20, -10, 0, 10, 20], 10, ['-20', '-10', '0', '10', '20']],
+    ['whole degrees', [0, 2, 4, 6, 8, 10], 2, ['0', '2', '4', '6', '8', '10']],
+    ['a hundred and more', [90, 100, 110, 1000], 10, ['90', '100', '110', '1,000']],
+    ['half degrees', [-1, -0.5, 0, 0.5, 1], 0.5, ['-1', '-0.5', '0', '0.5', '1']],
+    ['steps that float arithmetic blurs', [0.1, 0.2, 0.30000000000000004], 0.1, ['0.1', '0.2', '0.3']],
+    ['a quarter step', [-0.25, 0, 2.25, 2.5], 0.25, ['-0.25', '0', '2.25', '2.5']],
+  ])('value axis: %s', (_name, splits, step, labels) => {
+    expect(valueAxisLabels(splits, step)).toEqual(labels);
   });
 });
 

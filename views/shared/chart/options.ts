@@ -1,6 +1,6 @@
 import uPlot from 'uplot';
 import { limitLines, limitRange, type LimitLine, type LimitValue } from './limits';
-import { TOOLTIP_TIME, fmtDate, formatNumber, stepDecimals, timeAxisLabels } from './locale';
+import { TOOLTIP_TIME, fmtDate, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
 import { dataExtremes, type ChartSeries } from './series';
 
 export const SERIES_COLORS = [
@@ -81,7 +81,7 @@ export function buildChartOptions({
         size: 40,
         grid: { stroke: '#f0f0f0', width: 1 },
         ticks: { show: false },
-        values: (_u, splits, _i, _space, step) => splits.map((v) => formatNumber(v, stepDecimals(step))),
+        values: (_u, splits, _i, _space, step) => valueAxisLabels(splits, step),
       },
     ],
     series: [
