@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
 import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
-import { buildChartOptions, tooltipRows } from './options';
+import { SERIES_COLORS, SeriesPalette, buildChartOptions, tooltipRows } from './options';
 import { SeriesAligner, alignSeries, dataExtremes, type ChartSeries } from './series';
 import { chartUpdate, type ChartInputs } from './update';
 
@@ -260,6 +260,31 @@ describe('chart settings', () => {
     expect(options.scales?.x.time).toBe(true);
     expect(options.scales?.y.range).toBeUndefined();
     expect(options.series.slice(1).map((s) => s.label)).toEqual(['P1', 'P2']);
+  });
+
+  it('keeps each logger in its colour when other curves come and go', () => {
+    const palette = new SeriesPalette();
+    const colors = (ids: string[]) => {
+      const series = ids.map((id) => curve(id, [[T0, 1]]));
+      const { options } = buildChartOptions({
+        series,
+        aligned: alignSeries(series),
+        unit: '℃',
+        max: '',
+        min: '',
+        width: 300,
+        height: 150,
+        palette,
+      });
+      return Object.fromEntries(options.series.slice(1).map((s, i) => [ids[i], s.stroke]));
+    };
+    const first = colors(['1', '2', '3', '4']);
+    expect(new Set(Object.values(first)).size).toBe(4);
+    // taking "2" out leaves "3" and "4" as they were; "2" comes back in its own colour
+    expect(colors(['1', '3', '4'])).toEqual({ 1: first[1], 3: first[3], 4: first[4] });
+    expect(colors(['4', '2'])).toEqual({ 4: first[4], 2: first[2] });
+    // a logger new to the chart takes the next colour, not one already given
+    expect(colors(['5', '1'])).toEqual({ 5: SERIES_COLORS[4], 1: first[1] });
   });
 
   it('has the Chinese texts for no data and loading', () => {

@@ -16,6 +16,24 @@ export const SERIES_COLORS = [
   '#8c564b',
 ];
 
+/**
+ * Colours by logger: a curve keeps the colour it was first drawn in for as long as the chart lives,
+ * whatever other curves are shown beside it; new curves take the colours in turn.
+ */
+export class SeriesPalette {
+  private readonly byId = new Map<string, string>();
+
+  colorOf(id: string | number): string {
+    const key = String(id);
+    let color = this.byId.get(key);
+    if (color === undefined) {
+      color = SERIES_COLORS[this.byId.size % SERIES_COLORS.length];
+      this.byId.set(key, color);
+    }
+    return color;
+  }
+}
+
 export interface ChartSettings {
   series: readonly ChartSeries[];
   /** the series as uPlot's table (alignSeries) */
@@ -27,6 +45,8 @@ export interface ChartSettings {
   min: LimitValue;
   width: number;
   height: number;
+  /** the chart's colours by logger; without it the curves take the colours in their order */
+  palette?: SeriesPalette;
 }
 
 export interface BuiltChart {
@@ -47,6 +67,7 @@ export function buildChartOptions({
   min,
   width,
   height,
+  palette = new SeriesPalette(),
 }: ChartSettings): BuiltChart {
   const lines = limitLines(max, min, unit);
   // only the limit lines set the range, and without them the readings' extremes are not needed
@@ -86,9 +107,9 @@ export function buildChartOptions({
     ],
     series: [
       {},
-      ...series.map((s, i): uPlot.Series => ({
+      ...series.map((s): uPlot.Series => ({
         label: s.name,
-        stroke: SERIES_COLORS[i % SERIES_COLORS.length],
+        stroke: palette.colorOf(s.id),
         width: 1.5,
         spanGaps: true,
         points: { show: false },
