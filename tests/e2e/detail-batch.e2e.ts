@@ -134,6 +134,44 @@ describe('project detail screen: batch restart and upload', () => {
     await context.close();
   });
 
+  it.each(['android', 'ios'] as const)(
+    '%s: the countdown covers the whole screen: the header lies under its mask and takes no tap',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+      const hitAt = async (selector: string) => {
+        const box = (await page.locator(selector).first().boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const hit = await page.evaluate(
+          ([px, py]) => {
+            const el = document.elementFromPoint(px, py);
+            return { inHeader: !!el?.closest('.vt-nav-bar'), inMask: !!el?.closest('.adm-mask') };
+          },
+          [x, y],
+        );
+        return { x, y, ...hit };
+      };
+      for (const control of ['.vt-nav-back', '[data-testid="detail-more"]']) {
+        const hit = await hitAt(control);
+        expect(hit).toMatchObject({ inHeader: false, inMask: true });
+        await page.touchscreen.tap(hit.x, hit.y);
+      }
+      await advance(page, 300);
+      expect(page.url()).toMatch(/#\/projectdetail\/12$/);
+      expect(await page.getByText('位置管理').count()).toBe(0);
+      expect((await dialogs(page)).map((d) => d.title)).toEqual(['提示']);
+      await shot(page, `countdown-${os}`);
+      await pressDialog(page, '提示', '取消');
+      await context.close();
+    },
+  );
+
   it('configuration refusals only: "设备重启失败" lists them with their tips and no countdown; "查看日志" reopens the log', async () => {
     const { page, context } = await openDetailPage(app, 12);
     await scanned(page, 3);
