@@ -172,6 +172,50 @@ describe('project detail screen: batch restart and upload', () => {
     },
   );
 
+  it.each(['android', 'ios'] as const)(
+    '%s: the minimised run log rests where it hides no control, with the chart shown or slid under the panel',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.locator('.device-panel__handle').click();
+      await page.locator('.history-chart-panel canvas').waitFor();
+      await advance(page, 1100);
+      // an unreachable logger keeps the batch running while the clock stands
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await logDialog(page).waitFor();
+      await page.locator('.adm-dialog-button', { hasText: '点我最小化' }).click();
+      await logDialog(page).waitFor({ state: 'hidden' });
+      const icon = page.locator('.operation-log__mini');
+      await icon.waitFor();
+      const hidden = () =>
+        icon.evaluate((mini) => {
+          const a = mini.getBoundingClientRect();
+          const controls = document.querySelectorAll(
+            'button, [role="button"], input, .adm-checkbox, .device-card, .history-chart-panel__filter, .project-info-card',
+          );
+          return Array.from(controls)
+            .filter((el) => el !== mini && !mini.contains(el) && el.getClientRects().length > 0)
+            .filter((el) => {
+              const b = el.getBoundingClientRect();
+              return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+            })
+            .map((el) => (el.textContent ?? '').trim() || el.className.toString());
+        });
+      expect(await hidden()).toEqual([]);
+      await shot(page, `log-mini-${os}`);
+      await page.locator('.device-panel__handle').click();
+      await expect.poll(() => page.locator('.device-panel').getAttribute('data-shrink')).toBe('yes');
+      await page.waitForTimeout(600);
+      expect(await hidden()).toEqual([]);
+      await icon.click();
+      await logDialog(page).waitFor();
+      await context.close();
+    },
+  );
+
   it('configuration refusals only: "设备重启失败" lists them with their tips and no countdown; "查看日志" reopens the log', async () => {
     const { page, context } = await openDetailPage(app, 12);
     await scanned(page, 3);
