@@ -57,7 +57,9 @@ const chartTexts = (page: Page) =>
 function collisions({ texts, size }: { texts: DrawnText[]; size: [number, number] }): string[] {
   const found: string[] = [];
   texts.forEach((a, i) => {
-    if (a.left < 0 || a.top < 0 || a.right > size[0] || a.bottom > size[1]) found.push(`${a.text} is cut`);
+    // half a pixel for the rounding of glyph boxes
+    const cut = a.left < -0.5 || a.top < -0.5 || a.right > size[0] + 0.5 || a.bottom > size[1] + 0.5;
+    if (cut) found.push(`${a.text} is cut`);
     for (const b of texts.slice(i + 1)) {
       if (a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom)
         found.push(`${a.text} meets ${b.text}`);
@@ -109,9 +111,16 @@ describe('history chart on the project detail screen', () => {
   afterAll(() => app?.close());
   beforeEach(() => app.server.sim.reset());
 
-  /** Readings of the ended project's loggers from a freezer's -12 °C to a defrost's 14 °C. */
+  /**
+   * Readings of the ended project's loggers from a freezer's -12 °C to a defrost's 14 °C, over one
+   * whole day from local midnight, so that the last time tick lies on the right edge of the plot.
+   */
   function freezerHistory() {
     const ended = app.server.sim.data.projects.find((p) => p.project_id === 15)!;
+    const DAY = 86_400;
+    // midnight in Shanghai (UTC+8) nine days back
+    ended.start_time = Math.floor((ended.start_time + 8 * 3600) / DAY) * DAY - 8 * 3600;
+    ended.end_time = ended.start_time + DAY;
     ended.device_ids.forEach((id, d) => {
       const points = [];
       for (let at = ended.start_time, i = 0; at <= ended.end_time; at += 300, i++) {

@@ -159,7 +159,7 @@ export function timeAxisPlugin(): { values(splits: number[], step: number): stri
             };
           });
           // right of the value axis labels, inside the canvas
-          const lefts = timeLabelLefts(blocks, bbox.left, ctx.canvas.width, AXIS_GAP * px);
+          const lefts = timeLabelLefts(blocks, bbox.left, ctx.canvas.width - px, AXIS_GAP * px);
           const top = bbox.top + bbox.height + AXIS_GAP * px;
           const lineHeight = AXIS_FONT_PX * px * LINE_GAP;
           blocks.forEach((b, i) => {
