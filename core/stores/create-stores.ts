@@ -1,12 +1,13 @@
 import type { Platform } from '../../platform';
 import type { Endpoints } from '../api';
+import type { KeyValueStorage } from '../storage';
 import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
 import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectStore, dialogConfirm } from './project-list-store';
-import { UserStore, type KeyValueStorage } from './user-store';
+import { UserStore } from './user-store';
 
 export interface Clock {
   /** milliseconds since the epoch */

@@ -5,6 +5,7 @@ import { runInAction } from 'mobx';
 import type { Peripheral } from '../../../static/vt-sdk/types';
 import type { BatchDevice, BatchOption, ProjectInfoStore, RunLogLine } from '../project-info-store';
 import type { ProjectDevice } from '../../types';
+import { STORAGE_KEYS } from '../../storage';
 import { sleep } from '../../utils';
 
 /** The rejection of a batch. Lists hold `device_name`s in the order the loggers were worked on. */
@@ -132,7 +133,7 @@ export class CleanUps {
 
 function userDomain(store: ProjectInfoStore): string | undefined {
   try {
-    const text = store.deps.storage.getItem('userInfo');
+    const text = store.deps.storage.getItem(STORAGE_KEYS.userInfo);
     const info: unknown = text ? JSON.parse(text) : null;
     const domain = info && typeof info === 'object' ? (info as { domain?: unknown }).domain : undefined;
     return typeof domain === 'string' ? domain : undefined;
