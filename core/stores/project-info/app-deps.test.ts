@@ -9,6 +9,7 @@ function build() {
     endpoints: {} as never,
     storage: { getItem: () => null },
     toaster: { fail: () => ({ hide: () => undefined }) },
+    dialogs: { alert: () => Promise.resolve() },
     clock: { now: () => 0 },
   });
 }
