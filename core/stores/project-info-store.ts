@@ -16,7 +16,7 @@ import type {
 } from '../types';
 import { readCacheEntry } from '../offline-cache';
 import { isEnvelope, isOk } from '../types';
-import { formatElapsed, type Elapsed, type Platform } from '../utils';
+import { formatElapsed, type Elapsed, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
@@ -38,7 +38,7 @@ export interface ProjectInfoStoreDeps {
   getSdk: () => VtsdkApi | undefined;
   /** The BLE central plug-in; absent on a phone without Bluetooth support. */
   getBlePlugin: () => BlePlugin | undefined;
-  getPlatform: () => Platform;
+  getPlatform: () => PhoneOs;
   /** Clock in milliseconds; defaults to Date.now. */
   now?: () => number;
   /** Debugging output; defaults to the console. */

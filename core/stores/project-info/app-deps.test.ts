@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProjectInfoStore } from './app-deps';
-import { fakeSdk } from '../../scan/fake-sdk';
+import { fakeSdk } from '../../scan/testing/fake-sdk';
 
 const page = globalThis as { Vtsdk?: unknown; ble?: unknown };
 
