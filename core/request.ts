@@ -2,6 +2,7 @@
 // address, adds the fixed headers, sends, checks the HTTP status and the envelope's code, shows the
 // failure toast, and always resolves: with the envelope or with a record whose only key is `err`.
 import type { ApiResult } from './types';
+import { STORAGE_KEYS } from './storage';
 import type { AppConfig } from './config';
 import type { Toaster } from './utils/toaster';
 import { getPlatform, safeDecodeURI } from './utils';
@@ -77,7 +78,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'application/json; charset=utf-8',
-      'Api-Userid': deps.storage.getItem('jwt') ?? '',
+      'Api-Userid': deps.storage.getItem(STORAGE_KEYS.jwt) ?? '',
       'Api-Key': deps.appKey,
       'Api-Domain': apiDomain(deps),
       ...options?.headers,

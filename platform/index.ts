@@ -4,6 +4,7 @@ import { appExit, type AppExit } from './exit';
 import { fileOpener, type FileOpener } from './file-opener';
 import { fileTransfer, type FileTransfer } from './file-transfer';
 import { keepAwake, type KeepAwake } from './keep-awake';
+import { loggerGlobals, type LoggerGlobals } from './logger';
 import { statusBar, type StatusBar } from './status-bar';
 
 export type { AccountKey, CredentialStore } from './credential-store';
@@ -18,6 +19,7 @@ export type {
   FileTransfer,
 } from './file-transfer';
 export type { KeepAwake } from './keep-awake';
+export type { LoggerGlobals } from './logger';
 export type { StatusBar, StatusBarLook } from './status-bar';
 
 /** The shell's plug-ins as the app uses them; each reads its global when called. */
@@ -29,6 +31,8 @@ export interface Platform {
   fileTransfer: FileTransfer;
   fileOpener: FileOpener;
   exit: AppExit;
+  /** the Logger SDK and the BLE central plug-in */
+  logger: LoggerGlobals;
 }
 
 export function shellPlatform(win: Window = globalThis as unknown as Window): Platform {
@@ -40,5 +44,6 @@ export function shellPlatform(win: Window = globalThis as unknown as Window): Pl
     fileTransfer: fileTransfer(win),
     fileOpener: fileOpener(win),
     exit: appExit(win),
+    logger: loggerGlobals(win),
   };
 }

@@ -20,6 +20,7 @@ describe('a shell without plug-ins', () => {
     expect(p.fileTransfer.download({ source: 'x', target: 'y' })).toBeNull();
     expect(p.fileTransfer.externalDataDirectory()).toBeNull();
     expect(await p.fileOpener.open('x', 'y')).toMatchObject({ ok: false });
+    expect([p.logger.sdk(), p.logger.blePlugin()]).toEqual([undefined, undefined]);
   });
 });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProjectDevice, ScanHit, ScanRecord } from '../types';
-import { frameHex, readScanRecord, recognizeLogger, type Platform } from '../utils';
+import { frameHex, readScanRecord, recognizeLogger, type PhoneOs } from '../utils';
 import { mergeWindow, windowRecord } from './scan-window';
 
 // What a platform layer has been seen to hand over besides a proper record.
@@ -24,7 +24,7 @@ const ODD_HITS: [string, unknown][] = [
     { id: 'x', name: 'BT21000001', advertising: { kCBAdvDataServiceUUIDs: [null, 5, {}] } },
   ],
 ];
-const PLATFORMS: Platform[] = ['android', 'ios', ''];
+const PLATFORMS: PhoneOs[] = ['android', 'ios', ''];
 
 describe('odd scan hits are ignored, never thrown on', () => {
   it.each(ODD_HITS)('%s', (_name, odd) => {

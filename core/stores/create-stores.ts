@@ -1,13 +1,14 @@
 import type { Platform } from '../../platform';
 import type { Endpoints } from '../api';
+import type { AppDialogs } from '../dialogs';
+import type { KeyValueStorage } from '../storage';
 import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
 import { appProjectInfoStore } from './project-info/app-deps';
-import { ProjectStore, dialogConfirm } from './project-list-store';
+import { ProjectStore } from './project-list-store';
 import { UserStore } from './user-store';
-import type { KeyValueStorage } from '../storage';
 
 export interface Clock {
   /** milliseconds since the epoch */
@@ -19,6 +20,8 @@ export interface StoreDeps {
   endpoints: Endpoints;
   storage: KeyValueStorage;
   toaster: Toaster;
+  /** the app's alerts, questions and loading toast */
+  dialogs: AppDialogs;
   clock: Clock;
   platform: Platform;
 }
@@ -38,7 +41,7 @@ export function createStores(deps: StoreDeps) {
       projectApi: deps.endpoints.projectApi,
       folderApi: deps.endpoints.folderApi,
       storage: deps.storage,
-      confirm: dialogConfirm,
+      confirm: (title, content) => deps.dialogs.confirm(content, { title }),
     }),
     folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
   };

@@ -1,7 +1,7 @@
 // The status frame that a logger advertises without a connection, and how a scan hit becomes a
 // ScanRecord. Shared by the scan cycle and the battery check before an assignment.
 import type { IosAdvertising, ScanHit, ScanRecord } from '../types';
-import type { Platform } from './index';
+import type { PhoneOs } from './index';
 
 /** Bytes as two-digit upper-case hex texts, one per byte. */
 export function bufferToHex(bytes: ArrayBuffer | ArrayLike<number>): string[] {
@@ -72,7 +72,7 @@ export function recognizeLogger(hit: ScanHit): ScanRecord | null {
  * service UUID holds the frame with its bytes reversed. null: an iOS hit without a service list (to
  * be skipped); an empty list: no frame.
  */
-export function frameHex(hit: ScanHit, platform: Platform): string[] | null {
+export function frameHex(hit: ScanHit, platform: PhoneOs): string[] | null {
   const adv = hit?.advertising;
   if (platform === 'ios') {
     const uuids = (adv as IosAdvertising | undefined)?.kCBAdvDataServiceUUIDs;
@@ -92,7 +92,7 @@ export function frameHex(hit: ScanHit, platform: Platform): string[] | null {
 }
 
 /** The ScanRecord of a logger's hit, with its status frame decoded; null when it is to be ignored. */
-export function readScanRecord(hit: ScanHit, platform: Platform): ScanRecord | null {
+export function readScanRecord(hit: ScanHit, platform: PhoneOs): ScanRecord | null {
   const record = recognizeLogger(hit);
   if (!record) return null;
   const hex = frameHex(hit, platform);
