@@ -4,8 +4,10 @@ import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
+import { GroupStore } from './group-store';
 import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectStore, dialogConfirm } from './project-list-store';
+import { TaskStore } from './task-store';
 import { UserStore, type KeyValueStorage } from './user-store';
 
 export interface Clock {
@@ -40,6 +42,8 @@ export function createStores(deps: StoreDeps) {
       confirm: dialogConfirm,
     }),
     folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
+    groupStore: new GroupStore({ groupApi: deps.endpoints.groupApi, toaster: deps.toaster }),
+    taskStore: new TaskStore({ taskApi: deps.endpoints.taskApi }),
   };
 }
 
