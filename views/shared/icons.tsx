@@ -31,3 +31,82 @@ export function SvgIcon({
     </svg>
   );
 }
+
+// Pictograms of the analysis figures.
+
+export function MaxFigureIcon({ color = '#e95a27', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M12 3l6 7h-4v11h-4V10H6z" fill={color} />
+    </SvgIcon>
+  );
+}
+
+export function MinFigureIcon({ color = '#4484f4', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M12 21l-6-7h4V3h4v11h4z" fill={color} />
+    </SvgIcon>
+  );
+}
+
+export function AverageFigureIcon({ color = '#26a269', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M3 12h18" stroke={color} strokeWidth="2.5" strokeLinecap="round" />
+      <path d="M5 6l3 3M19 18l-3-3M5 18l3-3M19 6l-3 3" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+export function DeviationFigureIcon({ color = '#8a5cf6', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M4 20h16" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      <path d="M12 4v12M8 8l4-4 4 4" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+export function EvennessFigureIcon({ color = '#0aa5a5', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <rect x="3" y="11" width="4" height="9" rx="1" fill={color} />
+      <rect x="10" y="10" width="4" height="10" rx="1" fill={color} />
+      <rect x="17" y="11" width="4" height="9" rx="1" fill={color} />
+      <path d="M3 6h18" stroke={color} strokeWidth="2" strokeLinecap="round" strokeDasharray="2 2" />
+    </SvgIcon>
+  );
+}
+
+export function UndulationFigureIcon({ color = '#f0a020', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path
+        d="M2 12c2.5-6 5-6 7.5 0s5 6 7.5 0 3.5-4 5-2"
+        fill="none"
+        stroke={color}
+        strokeWidth="2.2"
+        strokeLinecap="round"
+      />
+    </SvgIcon>
+  );
+}
+
+export function OverLimitFigureIcon({ color = '#e95a27', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <circle cx="12" cy="13" r="8" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M12 8v5l3 2M9 2h6" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+export function RecoverFigureIcon({ color = '#26a269', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M20 12a8 8 0 1 1-2.4-5.7" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      <path d="M18 2v5h-5" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
