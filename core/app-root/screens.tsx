@@ -13,6 +13,11 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/detail/ProjectDetailPage'),
     'ProjectDetailPage',
   ),
+  SubProjectDetailPage: lazyScreen(
+    () => import('../../views/project/task/SubProjectDetailPage'),
+    'SubProjectDetailPage',
+  ),
+  GroupDetailPage: lazyScreen(() => import('../../views/project/group/GroupDetailPage'), 'GroupDetailPage'),
 };
 
 const placeholders = new Map<ScreenName, ScreenComponent>();

@@ -110,3 +110,54 @@ export function RecoverFigureIcon({ color = '#26a269', ...p }: IconProps) {
     </SvgIcon>
   );
 }
+
+export function BinIcon({ color = '#ff3141', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <path d="M4 7h16M9 7V4h6v3" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+      <path
+        d="M6 7l1 13h10l1-13M10 11v6M14 11v6"
+        fill="none"
+        stroke={color}
+        strokeWidth="2"
+        strokeLinecap="round"
+      />
+    </SvgIcon>
+  );
+}
+
+export function AddTileIcon({ color = '#999999', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <circle cx="12" cy="12" r="9.5" fill="none" stroke={color} strokeWidth="1.6" />
+      <path d="M12 7.5v9M7.5 12h9" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+export function TaskPictureIcon({ color = '#4484f4', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <rect x="4" y="3" width="16" height="18" rx="2" fill="none" stroke={color} strokeWidth="1.8" />
+      <path d="M8 8h8M8 12h8M8 16h5" stroke={color} strokeWidth="1.8" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
+
+export function GroupTypeBadgeIcon({ color = '#4484f4', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <circle cx="12" cy="12" r="12" fill="#e3edff" />
+      <rect x="8" y="8" width="8" height="8" rx="1.5" fill={color} />
+    </SvgIcon>
+  );
+}
+
+export function ClockRowIcon({ color = '#4484f4', ...p }: IconProps) {
+  return (
+    <SvgIcon {...p}>
+      <circle cx="12" cy="12" r="9" fill="none" stroke={color} strokeWidth="2" />
+      <path d="M12 7v5l3.5 2" fill="none" stroke={color} strokeWidth="2" strokeLinecap="round" />
+    </SvgIcon>
+  );
+}
