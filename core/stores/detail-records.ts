@@ -54,3 +54,6 @@ export class OpenRecord {
     this.token = null;
   }
 }
+
+/** A promise that never settles: a refused form check or a repeated submit, so no follow-up runs. */
+export const never = () => new Promise<never>(() => {});

@@ -147,6 +147,22 @@ describe('group store changes', () => {
     await expect(p).resolves.toBeUndefined();
   });
 
+  it('a second addGroup while the first is on its way sends nothing; after a failure one may submit again', async () => {
+    const { store, ep } = build();
+    store.setAddGroupForm('type_id', { id: 1, name: '温度分布' });
+    store.setAddGroupForm('group_name', '上层');
+    const first = store.addGroup({ project_id: 12 });
+    const again = store.addGroup({ project_id: 12 });
+    expect(ep.postGroupAdd.fn).toHaveBeenCalledTimes(1);
+    ep.postGroupAdd.calls[0].answer(FAIL);
+    await expect(first).rejects.toBeUndefined();
+    expect(await settled(again)).toBe('pending');
+    const retry = store.addGroup({ project_id: 12 });
+    expect(ep.postGroupAdd.fn).toHaveBeenCalledTimes(2);
+    ep.postGroupAdd.calls[1].answer(OK({}));
+    await expect(retry).resolves.toBeUndefined();
+  });
+
   it.each([
     ['a failure code', FAIL],
     ['a failure record', LOST],

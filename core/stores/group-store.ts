@@ -9,7 +9,7 @@ import {
   type MeasurementGroup,
 } from '../types';
 import type { Toaster } from '../utils/toaster';
-import { OpenRecord, chartDevices, chartPoints, settleChange } from './detail-records';
+import { OpenRecord, chartDevices, chartPoints, never, settleChange } from './detail-records';
 
 export interface GroupStoreDeps {
   groupApi: GroupApi;
@@ -27,9 +27,6 @@ export const GROUP_FORM_TEXTS = {
   noName: '请输入测量组名称',
 } as const;
 
-/** A promise that never settles: a refused form check, so the caller's follow-up does not run. */
-const never = () => new Promise<never>(() => {});
-
 // The measurement groups of a project, one group's details with its history and analysis, the
 // group types and the add-group form. Loads keep a reply only on code 200; one group's detail replies
 // are kept only while that group is the one open.
@@ -45,11 +42,12 @@ export class GroupStore {
   assignDevList: { devices?: AssignableDevice[] } = {};
 
   private readonly open = new OpenRecord();
+  private adding = false;
   private listAsked = '';
   private assignAsked = '';
 
   constructor(private readonly deps: GroupStoreDeps) {
-    makeAutoObservable<GroupStore, 'deps' | 'open' | 'listAsked' | 'assignAsked'>(this, {
+    makeAutoObservable<GroupStore, 'deps' | 'open' | 'adding' | 'listAsked' | 'assignAsked'>(this, {
       groupList: observableRef,
       groupTypeList: observableRef,
       groupInfo: observableRef,
@@ -59,6 +57,7 @@ export class GroupStore {
       assignDevList: observableRef,
       deps: false,
       open: false,
+      adding: false,
       listAsked: false,
       assignAsked: false,
     });
@@ -109,8 +108,12 @@ export class GroupStore {
     if (isOk(reply) && this.assignAsked === asked) this.set({ assignDevList: reply.result ?? {} });
   }
 
-  /** Checks the form (type first, then name), then sends it with `extra`. */
+  /**
+   * Checks the form (type first, then name), then sends it with `extra`. While one creation is on
+   * its way another one is not sent: its promise never settles, like a refused check.
+   */
   addGroup(extra: Record<string, unknown> = {}): Promise<void> {
+    if (this.adding) return never();
     const { type_id, group_name } = this.addGroupFrom;
     if (!type_id) {
       this.deps.toaster.fail(GROUP_FORM_TEXTS.noType, 2000, false);
@@ -120,9 +123,9 @@ export class GroupStore {
       this.deps.toaster.fail(GROUP_FORM_TEXTS.noName, 2000, false);
       return never();
     }
-    return this.change(
-      this.deps.groupApi.postGroupAdd({ ...extra, type_id: type_id.id, group_name } as never),
-    );
+    this.adding = true;
+    const sent = this.deps.groupApi.postGroupAdd({ ...extra, type_id: type_id.id, group_name } as never);
+    return this.change(sent.finally(() => this.setAdding(false)));
   }
 
   updateGroup(body: { group_id: number; device_ids: string }): Promise<void> {
@@ -143,6 +146,10 @@ export class GroupStore {
     this.groupInfo = {};
     this.groupHisData = {};
     this.groupAnalysisInfo = {};
+  }
+
+  private setAdding(v: boolean) {
+    this.adding = v;
   }
 
   private change(sent: ReturnType<GroupApi['postGroupDelete']>): Promise<void> {

@@ -125,6 +125,28 @@ describe('task report', () => {
   });
 });
 
+describe('new subtask', () => {
+  it('sends one request however often it is asked while that one runs', async () => {
+    const { store, ep } = build();
+    const body = {
+      group_ids: [1],
+      start_time: 60,
+      end_time: 120,
+      task_id: 1,
+      project_id: 12,
+      except_contents: [],
+    };
+    const first = store.addSubTask(body);
+    void store.addSubTask(body);
+    void store.addSubTask(body);
+    expect(ep.postSubtaskAdd.fn).toHaveBeenCalledTimes(1);
+    ep.postSubtaskAdd.calls[0].answer(OK({}));
+    await expect(first).resolves.toBeUndefined();
+    void store.addSubTask(body);
+    expect(ep.postSubtaskAdd.fn).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('subtask detail', () => {
   it('drops replies of a subtask left before they landed, and derives the chart from its history', async () => {
     const { store, ep } = build();

@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { TaskApi } from '../api';
 import type { SubtaskAddBody, SubtaskDeleteBody } from '../api/types';
 import { isOk, type AnalysisFigures, type DeviceHistory, type Subtask, type Task } from '../types';
-import { OpenRecord, chartDevices, chartPoints, settleChange } from './detail-records';
+import { OpenRecord, chartDevices, chartPoints, never, settleChange } from './detail-records';
 
 export interface TaskStoreDeps {
   taskApi: TaskApi;
@@ -29,23 +29,28 @@ export class TaskStore {
   private readonly open = new OpenRecord();
   // counts loads of the task list and its enrichment: only the newest may replace the list
   private listGen = 0;
+  private adding = false;
   private taskAsked = '';
   private subtasksAsked = '';
 
   constructor(private readonly deps: TaskStoreDeps) {
-    makeAutoObservable<TaskStore, 'deps' | 'open' | 'listGen' | 'taskAsked' | 'subtasksAsked'>(this, {
-      taskList: observableRef,
-      taskInfo: observableRef,
-      subTaskList: observableRef,
-      subTaskDevHisData: observableRef,
-      subTaskAnalysisData: observableRef,
-      subTaskInfo: observableRef,
-      deps: false,
-      open: false,
-      listGen: false,
-      taskAsked: false,
-      subtasksAsked: false,
-    });
+    makeAutoObservable<TaskStore, 'deps' | 'open' | 'listGen' | 'adding' | 'taskAsked' | 'subtasksAsked'>(
+      this,
+      {
+        taskList: observableRef,
+        taskInfo: observableRef,
+        subTaskList: observableRef,
+        subTaskDevHisData: observableRef,
+        subTaskAnalysisData: observableRef,
+        subTaskInfo: observableRef,
+        deps: false,
+        open: false,
+        listGen: false,
+        adding: false,
+        taskAsked: false,
+        subtasksAsked: false,
+      },
+    );
   }
 
   get chartHisData() {
@@ -125,8 +130,15 @@ export class TaskStore {
     return settleChange(this.deps.taskApi.postTaskUpdate({ ...this.taskInfo } as Task));
   }
 
+  /** While one creation is on its way another one is not sent: its promise never settles. */
   addSubTask(body: SubtaskAddBody): Promise<void> {
-    return settleChange(this.deps.taskApi.postSubtaskAdd(body));
+    if (this.adding) return never();
+    this.adding = true;
+    return settleChange(this.deps.taskApi.postSubtaskAdd(body).finally(() => this.setAdding(false)));
+  }
+
+  private setAdding(v: boolean) {
+    this.adding = v;
   }
 
   deleteSubTask(body: SubtaskDeleteBody): Promise<void> {
