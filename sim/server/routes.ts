@@ -523,8 +523,8 @@ export const ROUTES: Record<EndpointName, Handler> = {
     }
     const start = num(b.start_time);
     const end = num(b.end_time);
-    if (!Number.isInteger(start) || !Number.isInteger(end) || end <= start)
-      return refuse(400, '结束时间须晚于开始时间');
+    if (!Number.isInteger(start) || !Number.isInteger(end) || end < start)
+      return refuse(400, '结束时间不能早于开始时间');
     const count = ctx.data.subtasks.filter((s) => s.task_id === t.task_id).length;
     ctx.data.subtasks.push({
       subtask_id: ++ctx.data.nextId,

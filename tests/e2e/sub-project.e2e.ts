@@ -49,7 +49,9 @@ describe('sub-project screen', () => {
     await panel(page, 2).click();
     await expect.poll(async () => (await rows(page)).length).toBe(3);
     const r = await rows(page);
-    expect(r[0]).toMatch(/^1 \| 状态：空载 风机运行状况：主风机运行 \| \d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d-\d{4}\//);
+    expect(r[0]).toMatch(
+      /^1 \| 状态：空载 风机运行状况：主风机运行 \| \d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d-\d{4}\//,
+    );
     expect(r[1]).toMatch(/^2 \| 状态：空载 风机运行状况：备用风机运行 \| /);
     // the last task's subtask has a start and no end
     expect(r[2]).toMatch(/^1 \| 状态：未设置 风机运行状况：未设置 \| \d{4}\/\d\d\/\d\d \d\d:\d\d:\d\d--$/);
@@ -74,9 +76,9 @@ describe('sub-project screen', () => {
     await expect.poll(async () => (await del.boundingBox())!.x < 375).toBe(true);
     await shot(page, 'sub-project-swipe-ios');
     await del.click();
-    await expect.poll(() => dialogs(page)).toEqual([
-      { title: '提示', body: '是否删除项目组？', buttons: ['取消', '确定'] },
-    ]);
+    await expect
+      .poll(() => dialogs(page))
+      .toEqual([{ title: '提示', body: '是否删除项目组？', buttons: ['取消', '确定'] }]);
     await pressDialog(page, '提示', '取消');
     await page.waitForTimeout(300);
     expect(sent(app, '/api/group/delete')).toHaveLength(0);
@@ -96,21 +98,21 @@ describe('sub-project screen', () => {
     await expect.poll(() => page.locator('.task-card').count()).toBe(2);
     await panel(page, 2).click();
     await page.locator('.subtask-row__delete:visible').click();
-    await expect.poll(() => dialogs(page)).toEqual([
-      { title: '提示', body: '是否删除该子任务？', buttons: ['取消', '确定'] },
-    ]);
+    await expect
+      .poll(() => dialogs(page))
+      .toEqual([{ title: '提示', body: '是否删除该子任务？', buttons: ['取消', '确定'] }]);
     expect(await page.evaluate(() => location.hash)).toBe('#/subprojectdetail/12');
     await pressDialog(page, '提示', '确定');
     await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe('删除成功');
-    await expect.poll(() => page.locator('[data-task-id="2"] .task-card__count').innerText()).toBe('0个子任务');
+    await expect
+      .poll(() => page.locator('[data-task-id="2"] .task-card__count').innerText())
+      .toBe('0个子任务');
     expect(await rows(page)).toEqual([]);
     expect(await page.locator('.subtask-add:visible').count()).toBe(1);
-    expect(sent(app, '/api/subtask/delete').map((r) => r.body)).toEqual([
-      { task_id: 2, subtask_id: 104 },
-    ]);
+    expect(sent(app, '/api/subtask/delete').map((r) => r.body)).toEqual([{ task_id: 2, subtask_id: 104 }]);
   });
 
-  it('another project opened next never shows the first one\'s groups or tasks', async () => {
+  it("another project opened next never shows the first one's groups or tasks", async () => {
     const { page } = await openAt(app, '/subprojectdetail/12');
     await expect.poll(() => groupNames(page)).toHaveLength(3);
     await app.server.sim.setFault({ kind: 'delay', path: '/api/groups/15', ms: 1500, times: 1 });

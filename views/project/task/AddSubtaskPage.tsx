@@ -91,6 +91,8 @@ export const AddSubtaskPage = observer(function AddSubtaskPage({ match, location
       {timeRow('start_time', '开始时间')}
       {timeRow('end_time', '结束时间')}
       <DatePicker
+        // one picker per row: an unset row opens at the moment of the tap, not at the other row's time
+        key={picking ?? ''}
         visible={picking !== null}
         precision="minute"
         value={picking && formInfo[picking] !== undefined ? new Date(formInfo[picking]! * 1000) : undefined}
