@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices, flush, makeStore } from '../stores/project-info/fakes';
+import { devices, flush, makeStore } from '../stores/project-info/testing/fakes';
 import { fakeSdk } from './fake-sdk';
 import type { Platform } from '../utils';
 import type { Peripheral } from '../../static/vt-sdk/types';

@@ -8,7 +8,8 @@ import { GroupStore } from './group-store';
 import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectStore, dialogConfirm } from './project-list-store';
 import { TaskStore } from './task-store';
-import { UserStore, type KeyValueStorage } from './user-store';
+import { UserStore } from './user-store';
+import type { KeyValueStorage } from '../storage';
 
 export interface Clock {
   /** milliseconds since the epoch */

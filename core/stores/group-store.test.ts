@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { GroupApi } from '../api';
 import type { ApiResult } from '../types';
 import { GroupStore } from './group-store';
-import { pendingEndpoint } from './project-info/fakes';
+import { pendingEndpoint } from './project-info/testing/fakes';
 
 const OK = <T>(result: T): ApiResult<T> => ({ code: 200, result });
 const FAIL: ApiResult<never> = { code: 500, result: { msg: '失败' } } as never;

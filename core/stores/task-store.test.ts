@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { TaskApi } from '../api';
 import type { ApiResult, Task } from '../types';
 import { TaskStore } from './task-store';
-import { pendingEndpoint } from './project-info/fakes';
+import { pendingEndpoint } from './project-info/testing/fakes';
 
 const OK = <T>(result: T): ApiResult<T> => ({ code: 200, result });
 const FAIL: ApiResult<never> = { code: 500, result: { msg: '失败' } } as never;

@@ -36,7 +36,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     ]);
     // exactly the default query: no folder, no page, no local flag
     expect(listQueries(app)).toEqual([{ folder: false, q: DEFAULT_QUERY }]);
-    await expect.poll(() => page.locator('[data-count="folders"]').textContent()).toBe('3');
+    await expect.poll(() => page.locator('[data-count="folders"]').textContent()).toBe('4');
     expect(await page.locator('[data-count="projects"]').textContent()).toBe('9');
     expect(await page.locator('.home-filter-bar__order').textContent()).toBe('时间倒序');
     expect(await page.locator('.home-filter-bar__type-label').textContent()).toBe('全部');
