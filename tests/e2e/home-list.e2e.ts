@@ -217,6 +217,40 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     },
   );
 
+  it.each(['android', 'ios'] as const)(
+    '%s: a new query shows its list from the top, a next page keeps the place',
+    async (os) => {
+      const { page } = await openHome(app, { os });
+      await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+      const list = page.locator('.pull-refresh-list__scroll');
+      const scrollTop = () => list.evaluate((el) => el.scrollTop);
+      const scrollDown = () => list.evaluate((el) => (el.scrollTop = 400));
+      const entryInView = async () => {
+        const entry = (await page.locator('.home-folder-entry').boundingBox())!;
+        const box = (await list.boundingBox())!;
+        return entry.y >= box.y - 1;
+      };
+      // a next page is the same query: the list stays where the finger left it
+      await scrollToBottom(page);
+      await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+      expect(await scrollTop()).toBeGreaterThan(0);
+      const controls: [string, () => Promise<void>][] = [
+        ['tab', () => page.locator('.vt-status-tab', { hasText: '已结束' }).click()],
+        ['order', () => page.locator('.home-filter-bar__order').click()],
+        ['data lack', () => page.locator('.home-filter-bar__lack').click()],
+      ];
+      for (const [name, act] of controls) {
+        await scrollDown();
+        expect(await scrollTop(), name).toBeGreaterThan(0);
+        const n = listQueries(app).length;
+        await act();
+        await expect.poll(() => listQueries(app).length).toBe(n + 1);
+        await expect.poll(scrollTop, { message: name }).toBe(0);
+        expect(await entryInView(), name).toBe(true);
+      }
+    },
+  );
+
   it('the grid layout keeps the folder entry full width and sets the cards two to a row, without a new query', async () => {
     const { page } = await openHome(app);
     await expect.poll(() => page.locator('.project-card').count()).toBe(10);
