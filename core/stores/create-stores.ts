@@ -6,8 +6,10 @@ import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
+import { GroupStore } from './group-store';
 import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectStore } from './project-list-store';
+import { TaskStore } from './task-store';
 import { UserStore } from './user-store';
 
 export interface Clock {
@@ -26,7 +28,8 @@ export interface StoreDeps {
   platform: Platform;
 }
 
-// Created once at start and never replaced; a new store is one more line here.
+// Created at start, and afresh when a session ends (sign-out, account switch); a new store is one more
+// line here.
 export function createStores(deps: StoreDeps) {
   return {
     globalStore: new GlobalStore(),
@@ -44,6 +47,8 @@ export function createStores(deps: StoreDeps) {
       confirm: (title, content) => deps.dialogs.confirm(content, { title }),
     }),
     folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
+    groupStore: new GroupStore({ groupApi: deps.endpoints.groupApi, toaster: deps.toaster }),
+    taskStore: new TaskStore({ taskApi: deps.endpoints.taskApi }),
   };
 }
 

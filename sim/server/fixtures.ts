@@ -232,6 +232,11 @@ export function createFixtures(nowMs = Date.now()): SimData {
 
   const history = new Map<string, HistoryPoint[]>();
   running.device_ids.forEach((id, i) => history.set(id, makeHistory(i, running.start_time, now)));
+  // a door left open: the first logger runs above the upper limit for 20 minutes, 30 hours ago
+  const doorOpen = Math.ceil((now - 30 * HOUR) / HISTORY_STEP) * HISTORY_STEP;
+  for (const pt of history.get(ids[0]) ?? [])
+    if (pt.at >= doorOpen && pt.at < doorOpen + 20 * 60)
+      pt.value = { t: Math.round((8.6 + (pt.at - doorOpen) / 1500) * 10) / 10 };
   ended.device_ids.forEach((id, i) => {
     const gap: [number, number] | undefined = ended.lose.has(id)
       ? [ended.start_time + 6 * HOUR, ended.start_time + 9 * HOUR]
@@ -248,6 +253,7 @@ export function createFixtures(nowMs = Date.now()): SimData {
     { group_id: 1, project_id: 12, group_name: '上层测点', type_id: 1, device_ids: ids.slice(0, 2) },
     { group_id: 2, project_id: 12, group_name: '下层测点', type_id: 1, device_ids: [ids[2]] },
     { group_id: 3, project_id: 15, group_name: '车厢测点', type_id: 2, device_ids: ids.slice(4, 7) },
+    { group_id: 4, project_id: 12, group_name: '库门测点', type_id: 2, device_ids: [] },
   ];
 
   const report = { analysis: '', result: '', summary: '', deviation: '', next_valid: '', risk_control: '' };
@@ -285,6 +291,16 @@ export function createFixtures(nowMs = Date.now()): SimData {
       mode_status: 2,
       blower_status: 3,
       group_ids: [1],
+    },
+    {
+      subtask_id: 104,
+      task_id: 2,
+      subtask_name: '满载-断电',
+      start_time: now - 6 * HOUR,
+      end_time: 0,
+      mode_status: 0,
+      blower_status: 0,
+      group_ids: [2],
     },
     {
       subtask_id: 103,
