@@ -30,13 +30,11 @@ async function appServices(): Promise<AppServices> {
 /** Makes the cryptographic source hand out the given 32-bit words, in order. */
 function cryptoWords(words: number[]) {
   let at = 0;
-  return vi
-    .spyOn(globalThis.crypto, 'getRandomValues')
-    .mockImplementation(<T extends ArrayBufferView | null>(a: T) => {
-      const out = a as unknown as Uint32Array;
-      for (let i = 0; i < out.length; i++) out[i] = words[at++ % words.length];
-      return a;
-    });
+  return vi.spyOn(globalThis.crypto, 'getRandomValues').mockImplementation((a: ArrayBufferView) => {
+    const out = a as Uint32Array;
+    for (let i = 0; i < out.length; i++) out[i] = words[at++ % words.length];
+    return a;
+  });
 }
 
 beforeEach(() => {
