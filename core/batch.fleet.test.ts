@@ -638,6 +638,114 @@ describe('batch history upload', () => {
 
 // ---------------------------------------------------------------------------------------------------
 
+/** Runs `after` once the logger has been sent command `cmd` (its reply is under way by then). */
+function onceSent(t: Awaited<ReturnType<typeof setUp>>, name: string, cmd: number, after: () => void) {
+  const central = t.fleet.central;
+  const write = central.write.bind(central);
+  let done = false;
+  central.write = (id, service, chr, data, ok, fail) =>
+    write(
+      id,
+      service,
+      chr,
+      data,
+      (v) => {
+        if (!done && t.cmds(name).includes(cmd)) {
+          done = true;
+          after();
+        }
+        ok?.(v);
+      },
+      fail,
+    );
+}
+
+/** The one failure line of a failed one-logger batch, without its seconds; nothing uploaded or closed. */
+async function expectRefused(t: Awaited<ReturnType<typeof setUp>>) {
+  const r = await t.drive(t.store.transferData({}));
+  expect(r.error).toEqual({ msg: 'someFail', devices: ['测点1'] });
+  expect(server.sim.uploads).toEqual([]);
+  expect(t.cmds(t.names[0])).not.toContain(12);
+  expect(logging(t.fleet, t.names[0])).toBe(true);
+  const failures = t.store.logContent.filter((l) => l.isError).map((l) => l.text ?? '');
+  expect(failures).toHaveLength(1);
+  expect(failures[0]).toMatch(/\(耗时\d+s\)$/);
+  return failures[0].replace(/\(耗时\d+s\)$/, '');
+}
+
+describe('a read-out that does not match the logger', () => {
+  it('refuses a history cut short by packs all numbered 0, and the logger keeps it for another try', async () => {
+    const t = await setUp({ loggers: 1, records: 1441 });
+    await t.open();
+    t.fleet.handle.setFaults(t.names[0], { historyPacksNumberedZero: true });
+    const line = await expectRefused(t);
+    expect(line).toMatch(/^测点1补传失败: 历史数据不完整\(收到\d+条,设备记录1441条\)$/);
+    expect(Number(/收到(\d+)条/.exec(line)![1])).toBeLessThan(1441);
+    // the server still knows the device lacks data
+    await t.drive(t.store.refresh());
+    expect(t.store.lackNum).toBe(1);
+
+    t.fleet.handle.clearFaults();
+    await t.open();
+    const again = await t.drive(t.store.transferData({}));
+    expect(again.done && !('error' in again && again.error)).toBe(true);
+    expectFaithful(t, t.names[0]);
+  });
+
+  it('refuses a history longer than the status count allows', async () => {
+    const t = await setUp({ loggers: 1, records: 300 });
+    await t.open();
+    t.fleet.handle.setCommandFault(t.names[0], 9, { fields: { LoggedCnt: 100 } });
+    expect(await expectRefused(t)).toBe(
+      '测点1补传失败: 历史数据条数与设备记录数不符(收到300条,设备记录100条)',
+    );
+  });
+});
+
+describe('dating from the status read', () => {
+  it.each([
+    ['a connection that takes 4 s', { connectDelayMs: 4000 }, 1],
+    ['a status reply 3 s late the first time', { slowFirst: true }, 2],
+    ['status reply pieces 700 ms apart', { fault: { pieceGapMs: 700 } }, 1],
+    ['a link that delays every piece 400 ms', { linkDelayMs: 400 }, 1],
+  ] as const)('dates every reading within 1 s after %s', async (_, how, reads) => {
+    const t = await setUp({ loggers: 1 });
+    await t.open();
+    const name = t.names[0];
+    if ('connectDelayMs' in how) {
+      const connect = t.fleet.central.connect.bind(t.fleet.central);
+      t.fleet.central.connect = (id, ok, fail) =>
+        void setTimeout(() => connect(id, ok, fail), how.connectDelayMs);
+    }
+    if ('slowFirst' in how) {
+      t.fleet.handle.setCommandFault(name, 9, { replyDelayMs: 3000 });
+      onceSent(t, name, 9, () => t.fleet.handle.setCommandFault(name, 9, undefined));
+    }
+    if ('fault' in how) t.fleet.handle.setCommandFault(name, 9, how.fault);
+    if ('linkDelayMs' in how) t.fleet.handle.setLinkDelay(how.linkDelayMs);
+
+    const r = await t.drive(t.store.transferData({}));
+
+    expect(r.done && !('error' in r && r.error)).toBe(true);
+    expectFaithful(t, name);
+    // the simulated logger takes its values as the request arrives: the read dates them exactly
+    expect(server.sim.uploads[0].start_time).toBe(t.fleet.handle.trueRecordTimes(name)[0]);
+    expect(t.cmds(name).filter((c) => c === 9)).toHaveLength(reads);
+    expect(t.lines().filter((l) => l === '测点1获取基本信息...')).toHaveLength(reads);
+    if ('connectDelayMs' in how) expect(t.lines()).toContain('连接耗时(4s)');
+  });
+
+  it('fails the step when every status read answers more than 1 s late', async () => {
+    const t = await setUp({ loggers: 1 });
+    await t.open();
+    t.fleet.handle.setCommandFault(t.names[0], 9, { replyDelayMs: 3000 });
+    expect(await expectRefused(t)).toBe('测点1补传失败: 设备响应过慢,无法确定数据时间(最快响应3.0s)');
+    expect(t.cmds(t.names[0]).filter((c) => c === 9)).toHaveLength(3);
+  });
+});
+
+// ---------------------------------------------------------------------------------------------------
+
 describe('nothing lost', () => {
   it('20 loggers of 10,000 records with four failures: the other 16 exactly, the four on a second batch', async () => {
     let refuseUploadOf = '';

@@ -266,6 +266,29 @@ describe('timed reads', () => {
   });
 });
 
+describe('getTimedStatus', () => {
+  it('gives the window from the request to the first piece of the reply, not to its last', async () => {
+    const sdk = fakeSdk();
+    const r = track(service(sdk).getTimedStatus(PERIPHERAL));
+    answer(sdk.api.currentData, 0, 3, [1, 100]);
+    await vi.advanceTimersByTimeAsync(300);
+    answer(sdk.api.currentData, 0, 3, [20, 48]);
+    await vi.advanceTimersByTimeAsync(1400);
+    answer(sdk.api.currentData, 0, 3, [40, 48]);
+    answer(sdk.api.currentData, 0, 3, [48, 48]);
+    answer(sdk.api.currentData, 0, 1, { num: 5, tick: 600 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(r.value).toEqual({ status: { num: 5, tick: 600 }, askedAt: T0, answeredAt: T0 + 300 });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the 5000 ms limit of the status read', async () => {
+    const r = track(service(fakeSdk()).getTimedStatus(PERIPHERAL));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(r).toMatchObject({ error: '获取基本信息超时', at: 5000 });
+  });
+});
+
 describe('disconnect', () => {
   const outcomes = (...ok: boolean[]) =>
     vi.fn((_id: string, okCb?: (v?: unknown) => void, fail?: (e?: unknown) => void) => {

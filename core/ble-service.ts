@@ -9,8 +9,10 @@ import type {
   LoggerFixedInfo,
   LoggerStatus,
   Peripheral,
+  ProgressPair,
   VtsdkApi,
 } from '../static/vt-sdk/types';
+import { once, withTimeout } from './utils/once';
 
 export type Platform = 'ios' | 'android' | '';
 
@@ -30,6 +32,15 @@ export const READ_LIMIT_MS = 5000;
 export const GIVE_UP_FAIL_S = 10;
 /** Unanswered attempts are retried until more than this many whole seconds have passed. */
 export const GIVE_UP_TIMEOUT_S = 15;
+
+/** A status read with the window in which the logger took it (phone clock, ms). */
+export interface TimedStatus {
+  status: LoggerStatus;
+  /** Just before the request was written. */
+  askedAt: number;
+  /** When the first piece of the reply arrived: the logger had built its reply by then. */
+  answeredAt: number;
+}
 
 export const CONNECT_FAIL_TEXT = '连接失败';
 export const CONNECT_TIMEOUT_TEXT = '连接超时';
@@ -181,13 +192,8 @@ export class BleService {
       callback();
       return;
     }
-    let called = false;
-    const once = () => {
-      if (called) return;
-      called = true;
-      callback();
-    };
-    sdk.sys.disconnect(id, once, once);
+    const done = once(callback);
+    sdk.sys.disconnect(id, done, done);
   }
 
   // ---- timed reads ----
@@ -196,34 +202,32 @@ export class BleService {
     limitText: string,
     run: (ok: (v: T) => void, fail: (e: unknown) => void) => void,
   ): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      let settled = false;
-      const timer = setTimeout(() => {
-        if (settled) return;
-        settled = true;
-        reject(limitText);
-      }, READ_LIMIT_MS);
-      run(
-        (v) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          resolve(v);
-        },
-        (e) => {
-          if (settled) return;
-          settled = true;
-          clearTimeout(timer);
-          reject(e);
-        },
-      );
-    });
+    return withTimeout(run, READ_LIMIT_MS, limitText);
   }
 
   getBleTempData(peripheral: Peripheral | undefined): Promise<LoggerStatus> {
+    return this.getTimedStatus(peripheral).then((r) => r.status);
+  }
+
+  /**
+   * `getBleTempData` with the window in which the logger measured its running time: from the request to
+   * the first piece of the reply, which already holds the reply's length, so the logger had taken its
+   * values by then. The rest of a slow or paced reply says nothing more about that moment.
+   */
+  getTimedStatus(peripheral: Peripheral | undefined): Promise<TimedStatus> {
     if (!peripheral) return Promise.reject(new Error('getBleTempData peripheral is empty'));
-    return this.timed<LoggerStatus>('获取基本信息超时', (ok, fail) =>
-      this.bleTempData(peripheral, ok, () => fail('获取基本信息失败')),
+    const askedAt = Date.now();
+    let answeredAt: number | undefined;
+    return this.timed<TimedStatus>('获取基本信息超时', (ok, fail) =>
+      this.bleTempData(
+        peripheral,
+        (status) => ok({ status, askedAt, answeredAt: answeredAt ?? Date.now() }),
+        () => fail('获取基本信息失败'),
+        ([gathered]) => {
+          // [1, 100] comes before the write; every later pair counts gathered reply bytes
+          if (answeredAt === undefined && gathered >= 8) answeredAt = Date.now();
+        },
+      ),
     );
   }
 
@@ -249,6 +253,7 @@ export class BleService {
     peripheral: Peripheral,
     onOk: (status: LoggerStatus) => void,
     onFail: (e: unknown) => void,
+    onProgress?: (pair: ProgressPair) => void,
   ): void {
     const sdk = this.sdk();
     const fail = (e: unknown) => {
@@ -256,7 +261,7 @@ export class BleService {
       onFail(e);
     };
     if (!sdk) return fail(undefined);
-    sdk.api.currentData(peripheral, onOk, fail);
+    sdk.api.currentData(peripheral, onOk, fail, onProgress);
   }
 
   bleCfg(peripheral: Peripheral, onOk: (cfg: LoggerConfig) => void, onFail: (e: unknown) => void): void {
@@ -314,24 +319,23 @@ export class BleService {
     if (!peripheral) return Promise.reject(new Error('getHistoryData peripheral is empty'));
     return new Promise<number[]>((resolve, reject) => {
       const sdk = this.sdk();
-      let settled = false;
-      const fail = (e: unknown) => {
-        if (settled) return;
-        settled = true;
-        onFail?.(e);
-        reject('getHistory fail');
-      };
+      // the SDK may report a failure more than once, and after a success
+      const settle = once((report: () => void) => report());
+      const fail = (e: unknown) =>
+        settle(() => {
+          onFail?.(e);
+          reject('getHistory fail');
+        });
       if (!sdk) return fail(undefined);
       let most = 0;
       sdk.api.historyData(
         peripheral,
         version,
-        (temps) => {
-          if (settled) return;
-          settled = true;
-          onOk?.(temps);
-          resolve(temps);
-        },
+        (temps) =>
+          settle(() => {
+            onOk?.(temps);
+            resolve(temps);
+          }),
         fail,
         (packet: HistoryPacket) => {
           const num = Number(packet?.num) || 0;
@@ -368,13 +372,8 @@ export class BleService {
   stopNotifyDisconnet(peripheral: Peripheral, callback: () => void): void {
     const sdk = this.sdk();
     if (!sdk) return callback();
-    let called = false;
-    const once = () => {
-      if (called) return;
-      called = true;
-      callback();
-    };
-    sdk.sys.stopNotify(peripheral, once, once);
+    const done = once(callback);
+    sdk.sys.stopNotify(peripheral, done, done);
   }
 
   isConnected(id: string | undefined): Promise<unknown> {

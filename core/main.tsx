@@ -48,4 +48,8 @@ installSdkNotices(
 
 const stores = createStores(services);
 const container = document.getElementById('root');
-if (container) createRoot(container).render(<AppRoot stores={stores} services={services} />);
+if (container) {
+  createRoot(container).render(
+    <AppRoot stores={stores} services={services} createStores={() => createStores(services)} />,
+  );
+}

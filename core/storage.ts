@@ -47,3 +47,37 @@ export function writeJson(storage: Pick<Storage, 'setItem'>, key: string, value:
     return false;
   }
 }
+
+/** Every key of the storage, read before any is removed (removal shifts the indexes). */
+function allKeys(storage: Pick<Storage, 'key' | 'length'>): string[] {
+  const keys: string[] = [];
+  try {
+    for (let i = 0; i < storage.length; i++) {
+      const k = storage.key(i);
+      if (k !== null) keys.push(k);
+    }
+  } catch {
+    // a storage that cannot be listed has nothing we can remove by name
+  }
+  return keys;
+}
+
+function removeKey(storage: Pick<Storage, 'removeItem'>, key: string): void {
+  try {
+    storage.removeItem(key);
+  } catch {
+    // nothing else to do: the next read treats a broken value as absent
+  }
+}
+
+/** Sign-out: nothing of the account stays in local storage. */
+export function clearAllKeys(storage: KeyValueStorage): void {
+  for (const k of allKeys(storage)) removeKey(storage, k);
+}
+
+/** The offline copies of projects (their list and every project's entry), as an account switch needs. */
+export function removeOfflineCopies(storage: KeyValueStorage): void {
+  for (const k of allKeys(storage)) {
+    if (k === STORAGE_KEYS.projectList || k.startsWith(PROJECT_DETAIL_PREFIX)) removeKey(storage, k);
+  }
+}

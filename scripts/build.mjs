@@ -5,7 +5,8 @@ import react from '@vitejs/plugin-react';
 import { cp, mkdir, rm, copyFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { buildDefines } from './settings.mjs';
+import { buildDefines, readSettings } from './settings.mjs';
+import { writeAppManifests } from './app-manifests.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const www = path.join(root, 'dist/www');
@@ -59,6 +60,7 @@ export async function buildAll() {
     plugins: [react()],
     cssFileName: 'app',
   });
+  await writeAppManifests(root, www, readSettings());
   await cp(www, desktop, { recursive: true });
   await classicScript({
     entry: 'sim/shell/index.ts',

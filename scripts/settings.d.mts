@@ -6,6 +6,14 @@ export interface InstallationSettings {
   billLookupAddress: string;
   loginDigest: string;
   intervalExemptDomain: string;
+  guidePictures: string;
+  appName: string;
+  appShortName: string;
+  hotUpdateName: string;
+  iosIdentifier: string;
+  androidIdentifier: string;
+  hotUpdateContentUrl: string;
+  hotUpdateRelease: string;
 }
 export declare const SETTINGS: Record<
   keyof InstallationSettings,

@@ -11,6 +11,21 @@ export const SETTINGS = {
   loginDigest: { env: 'VT_LOGIN_DIGEST', dev: 'md5', secret: false },
   // Enterprise whose loggers may restart with any logging interval (the others must log every 60 s).
   intervalExemptDomain: { env: 'VT_INTERVAL_EXEMPT_DOMAIN', dev: 'TKMQ', secret: false },
+  // The web app manifest and the hot-update descriptor beside the start page.
+  appName: { env: 'VT_APP_NAME', dev: '冷链验证', secret: false },
+  appShortName: { env: 'VT_APP_SHORT_NAME', dev: '冷链验证', secret: false },
+  hotUpdateName: { env: 'VT_HOT_UPDATE_NAME', dev: 'vantrel-field', secret: false },
+  iosIdentifier: { env: 'VT_IOS_IDENTIFIER', dev: 'com.vantrel.field', secret: false },
+  androidIdentifier: { env: 'VT_ANDROID_IDENTIFIER', dev: 'com.vantrel.field', secret: false },
+  // where the shell fetches new page content; in development the stand-in server of `npm start`
+  hotUpdateContentUrl: { env: 'VT_HOT_UPDATE_CONTENT_URL', dev: 'http://127.0.0.1:8787/', secret: false },
+  hotUpdateRelease: { env: 'VT_HOT_UPDATE_RELEASE', dev: '2.5.13.1', secret: false },
+  // The guide's three slides, comma-separated picture addresses (the first and the third alike).
+  guidePictures: {
+    env: 'VT_GUIDE_PICTURES',
+    dev: '/__sim/images/guide-1,/__sim/images/guide-2,/__sim/images/guide-1',
+    secret: false,
+  },
 };
 
 export function readSettings(env = process.env) {

@@ -12,6 +12,7 @@ import { LoginRoute, OpenRoute, PrivateRoute } from './guards';
 import { ROUTES } from './routes';
 import { screenFor } from './screens';
 import { ServicesProvider, type AppServices } from './services';
+import { SessionProvider, type Session } from './session';
 import './app-root.css';
 
 const GUARDS = { login: LoginRoute, private: PrivateRoute, none: OpenRoute } as const;
@@ -19,9 +20,23 @@ const GUARDS = { login: LoginRoute, private: PrivateRoute, none: OpenRoute } as 
 export interface AppRootProps {
   stores: Stores;
   services: AppServices;
+  /** a fresh set of stores, for sign-out and account switching */
+  createStores?: () => Stores;
 }
 
-export function AppRoot({ stores, services }: AppRootProps) {
+export function AppRoot({ stores: firstStores, services, createStores }: AppRootProps) {
+  const [stores, setStores] = useState(firstStores);
+  const session = useMemo<Session>(
+    () => ({
+      renewStores: () => {
+        if (!createStores) return undefined;
+        const next = createStores();
+        setStores(next);
+        return next;
+      },
+    }),
+    [createStores],
+  );
   const [isVisible, setVisible] = useState(false);
   const [downloadPer, setDownloadPer] = useState(0);
   const { globalStore } = stores;
@@ -72,38 +87,40 @@ export function AppRoot({ stores, services }: AppRootProps) {
 
   return (
     <ServicesProvider services={services}>
-      <StoreProvider stores={stores}>
-        <div className="vt-app">
-          <SdkNotice />
-          <HashRouter>
-            <Switch>
-              {isVisible && (
-                <DownloadProgressDialog value={downloadPer} abortDld={() => void flow.handleAbortDld()} />
-              )}
-              {ROUTES.map((route) => {
-                const Guard = GUARDS[route.guard];
-                return (
-                  <Guard
-                    key={route.path}
-                    path={route.path}
-                    exact={route.exact}
-                    sensitive={false}
-                    component={screenFor(route.screen)}
-                    screenName={route.screen}
-                    storage={services.storage}
-                  />
-                );
-              })}
-            </Switch>
-          </HashRouter>
-          <AgreementDialog
-            globalStore={globalStore}
-            storage={services.storage}
-            exitApp={() => services.platform.exit.exitApp()}
-            onOk={onOk}
-          />
-        </div>
-      </StoreProvider>
+      <SessionProvider value={session}>
+        <StoreProvider stores={stores}>
+          <div className="vt-app">
+            <SdkNotice />
+            <HashRouter>
+              <Switch>
+                {isVisible && (
+                  <DownloadProgressDialog value={downloadPer} abortDld={() => void flow.handleAbortDld()} />
+                )}
+                {ROUTES.map((route) => {
+                  const Guard = GUARDS[route.guard];
+                  return (
+                    <Guard
+                      key={route.path}
+                      path={route.path}
+                      exact={route.exact}
+                      sensitive={false}
+                      component={screenFor(route.screen)}
+                      screenName={route.screen}
+                      storage={services.storage}
+                    />
+                  );
+                })}
+              </Switch>
+            </HashRouter>
+            <AgreementDialog
+              globalStore={globalStore}
+              storage={services.storage}
+              exitApp={() => services.platform.exit.exitApp()}
+              onOk={onOk}
+            />
+          </div>
+        </StoreProvider>
+      </SessionProvider>
     </ServicesProvider>
   );
 }

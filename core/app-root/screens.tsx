@@ -9,6 +9,21 @@ import { lazyScreen } from './lazy-screen';
 export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
   LoginPage,
   HomePage,
+  FolderListPage: lazyScreen(() => import('../../views/browse/folders/FolderListPage'), 'FolderListPage'),
+  FolderDetailPage: lazyScreen(
+    () => import('../../views/browse/folders/FolderDetailPage'),
+    'FolderDetailPage',
+  ),
+  MeasureListPage: lazyScreen(() => import('../../views/browse/measure/MeasureListPage'), 'MeasureListPage'),
+  MinePage: lazyScreen(() => import('../../views/account/mine/MinePage'), 'MinePage'),
+  SettingPage: lazyScreen(() => import('../../views/account/mine/SettingPage'), 'SettingPage'),
+  SwitchUserPage: lazyScreen(() => import('../../views/account/switch/SwitchUserPage'), 'SwitchUserPage'),
+  GuidePage: lazyScreen(() => import('../../views/browse/guide/GuidePage'), 'GuidePage'),
+  PrivacyPolicyPage: lazyScreen(
+    () => import('../../views/account/legal/PrivacyPolicyPage'),
+    'PrivacyPolicyPage',
+  ),
+  ServiceRulePage: lazyScreen(() => import('../../views/account/legal/ServiceRulePage'), 'ServiceRulePage'),
   ProjectDetailPage: lazyScreen(
     () => import('../../views/project/detail/ProjectDetailPage'),
     'ProjectDetailPage',

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { devices, flush, makeStore } from '../stores/project-info/fakes';
+import { devices, flush, makeStore } from '../stores/project-info/testing/fakes';
 import { fakeSdk } from './fake-sdk';
 import type { Platform } from '../utils';
 import type { Peripheral } from '../../static/vt-sdk/types';
@@ -136,6 +136,7 @@ describe('timingScan', () => {
     await vi.advanceTimersByTimeAsync(0);
     scans[0].hit({ id: 'x', name: 'Mi Band', advertising: ANDROID_ADV });
     scans[0].hit({ id: 'y', advertising: ANDROID_ADV });
+    for (const odd of [null, undefined, {}]) scans[0].hit(odd as unknown as Peripheral);
     scans[0].hit(androidHit('BT21000001', 'MAC-1', new Uint8Array([0x02, 0x01, 0x06]).buffer));
     await vi.advanceTimersByTimeAsync(1200);
     expect(store.scanedId).toEqual(['MAC-1']);

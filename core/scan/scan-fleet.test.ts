@@ -5,7 +5,7 @@ import type { VtsdkApi } from '../../static/vt-sdk/types';
 import { createSimFleet, type SimFleet } from '../../sim/ble/fleet';
 import { loadSchemaRoot } from '../../sim/ble/schema-node';
 import type { SimPlatform } from '../../sim/ble/central';
-import { devices, makeStore } from '../stores/project-info/fakes';
+import { devices, makeStore } from '../stores/project-info/testing/fakes';
 import type { ProjectDevice } from '../types';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);

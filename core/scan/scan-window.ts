@@ -55,14 +55,15 @@ export function mergeWindow(
   const out = new Array<ProjectDevice>(devices.length);
   for (let i = 0; i < devices.length; i++) {
     const device = devices[i];
-    const at = first.get(device.device_id);
-    if (at === undefined || !records[at]) {
+    const at = device ? first.get(device.device_id) : undefined;
+    const record = at === undefined ? undefined : records[at];
+    if (!record || typeof record !== 'object') {
       out[i] = device;
       continue;
     }
-    const record = records[at];
     out[i] = { ...device, blData: { ...record } };
-    if (!known.has(record.id)) {
+    // a hit without a platform id gives nothing to connect to
+    if (record.id !== undefined && !known.has(record.id)) {
       known.add(record.id);
       ids.push(record.id);
     }

@@ -6,7 +6,8 @@ import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
 import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectStore, dialogConfirm } from './project-list-store';
-import { UserStore, type KeyValueStorage } from './user-store';
+import { UserStore } from './user-store';
+import type { KeyValueStorage } from '../storage';
 
 export interface Clock {
   /** milliseconds since the epoch */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { isObservableArray } from 'mobx';
-import { devices, flush, makeStore, memoryStorage } from './project-info/fakes';
+import { devices, flush, makeStore, memoryStorage } from './project-info/testing/fakes';
 import type { DeviceHistory, Project, ProjectCacheEntry } from '../types';
 
 const PROJECT = {

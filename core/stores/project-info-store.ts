@@ -11,11 +11,13 @@ import { formatElapsed, type Elapsed, type Platform } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
-import { devStart, restartDevice, type KeepAwakeLike } from './project-info/batch-restart';
+import { devStart, restartDevice } from './project-info/batch-restart';
+import type { KeepAwakeLike } from './project-info/batch-steps';
 import { devGetAndUpData, transferData } from './project-info/batch-upload';
 
 export type { ChartSeries, ChartPoint } from './project-info/history';
-export type { BatchFailure, RestartRefusal } from './project-info/batch-restart';
+export type { BatchFailure } from './project-info/batch-steps';
+export type { RestartRefusal } from './project-info/batch-restart';
 
 export interface ProjectInfoStoreDeps {
   endpoints: Pick<Endpoints, 'projectApi' | 'projectDetailApi'>;

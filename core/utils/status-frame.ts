@@ -53,8 +53,12 @@ export function parseStatusFrame<T extends object>(
   return out;
 }
 
-/** A copy of the hit with its name upper-cased, or null when the hit is not a logger's. */
+/**
+ * A copy of the hit with its name upper-cased, or null when the hit is not a logger's (a platform
+ * may hand over a null or empty hit: it is ignored like any other).
+ */
 export function recognizeLogger(hit: ScanHit): ScanRecord | null {
+  if (!hit || typeof hit !== 'object') return null;
   const record: ScanRecord = { ...hit };
   if (Object.prototype.hasOwnProperty.call(hit, 'name') && typeof hit.name === 'string') {
     record.name = hit.name.toUpperCase();
@@ -69,7 +73,7 @@ export function recognizeLogger(hit: ScanHit): ScanRecord | null {
  * be skipped); an empty list: no frame.
  */
 export function frameHex(hit: ScanHit, platform: Platform): string[] | null {
-  const adv = hit.advertising;
+  const adv = hit?.advertising;
   if (platform === 'ios') {
     const uuids = (adv as IosAdvertising | undefined)?.kCBAdvDataServiceUUIDs;
     if (!Array.isArray(uuids)) return null;

@@ -65,6 +65,9 @@ export interface LoggerFaults {
   historyResumeAfterMs?: number;
   /** The link drops after this many history packs. */
   historyDropAfterPacks?: number;
+
+  /** Every history pack numbered 0, as firmware that does not count its packs sends them. */
+  historyPacksNumberedZero?: boolean;
 }
 
 export interface SentCommand {
@@ -618,7 +621,10 @@ export class SimLogger implements SimDevice {
         return;
       }
       const i = sent++;
-      const pack = { SerialNum: packs - 1 - i, DevData: data.subarray(i * size, (i + 1) * size) };
+      const pack = {
+        SerialNum: f.historyPacksNumberedZero ? 0 : packs - 1 - i,
+        DevData: data.subarray(i * size, (i + 1) * size),
+      };
       link.notify(
         LOGGER_NOTIFY,
         this.notifications(this.replyFrame('DevDataPack', pack, fault), fault),

@@ -331,6 +331,7 @@ export class SimApi {
       if (stored) return send(res, 200, stored.mime, stored.bytes);
       if (id.startsWith('type-') || id === 'avatar')
         return send(res, 200, 'image/svg+xml', typePicture(id === 'avatar' ? '王' : '封面'));
+      if (/^guide-\d$/.test(id)) return send(res, 200, 'image/svg+xml', typePicture(`引导 ${id.slice(6)}`));
     }
     sendJson(res, { ok: false, error: 'unknown control' }, 404);
   }

@@ -401,6 +401,15 @@ export function createFixtures(nowMs = Date.now()): SimData {
       finished_project_num: 0,
       created: now - 5 * DAY,
     },
+    // a name with every character that means something in an address, and no creation time
+    {
+      collection_id: 4,
+      name: 'A&B 50%',
+      project_num: 0,
+      missing_data_project_num: 0,
+      finished_project_num: 0,
+      created: 0,
+    },
   ];
 
   const accounts: SimAccount[] = [

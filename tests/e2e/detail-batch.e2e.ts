@@ -140,6 +140,88 @@ describe('project detail screen: batch restart and upload', () => {
     await context.close();
   });
 
+  it.each(['android', 'ios'] as const)(
+    '%s: the countdown covers the whole screen: the header lies under its mask and takes no tap',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+      const hitAt = async (selector: string) => {
+        const box = (await page.locator(selector).first().boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const hit = await page.evaluate(
+          ([px, py]) => {
+            const el = document.elementFromPoint(px, py);
+            return { inHeader: !!el?.closest('.vt-nav-bar'), inMask: !!el?.closest('.adm-mask') };
+          },
+          [x, y],
+        );
+        return { x, y, ...hit };
+      };
+      for (const control of ['.vt-nav-back', '[data-testid="detail-more"]']) {
+        const hit = await hitAt(control);
+        expect(hit).toMatchObject({ inHeader: false, inMask: true });
+        await page.touchscreen.tap(hit.x, hit.y);
+      }
+      await advance(page, 300);
+      expect(page.url()).toMatch(/#\/projectdetail\/12$/);
+      expect(await page.getByText('位置管理').count()).toBe(0);
+      expect((await dialogs(page)).map((d) => d.title)).toEqual(['提示']);
+      await shot(page, `countdown-${os}`);
+      await pressDialog(page, '提示', '取消');
+      await context.close();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the minimised run log rests where it hides no control, with the chart shown or slid under the panel',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.locator('.device-panel__handle').click();
+      await page.locator('.history-chart-panel canvas').waitFor();
+      await advance(page, 1100);
+      // an unreachable logger keeps the batch running while the clock stands
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await logDialog(page).waitFor();
+      await page.locator('.adm-dialog-button', { hasText: '点我最小化' }).click();
+      await logDialog(page).waitFor({ state: 'hidden' });
+      const icon = page.locator('.operation-log__mini');
+      await icon.waitFor();
+      const hidden = () =>
+        icon.evaluate((mini) => {
+          const a = mini.getBoundingClientRect();
+          const controls = document.querySelectorAll(
+            'button, [role="button"], input, .adm-checkbox, .device-card, .history-chart-panel__filter, .project-info-card',
+          );
+          return Array.from(controls)
+            .filter((el) => el !== mini && !mini.contains(el) && el.getClientRects().length > 0)
+            .filter((el) => {
+              const b = el.getBoundingClientRect();
+              return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+            })
+            .map((el) => (el.textContent ?? '').trim() || el.className.toString());
+        });
+      expect(await hidden()).toEqual([]);
+      await shot(page, `log-mini-${os}`);
+      await page.locator('.device-panel__handle').click();
+      await expect.poll(() => page.locator('.device-panel').getAttribute('data-shrink')).toBe('yes');
+      await page.waitForTimeout(600);
+      expect(await hidden()).toEqual([]);
+      await icon.click();
+      await logDialog(page).waitFor();
+      await context.close();
+    },
+  );
+
   it('configuration refusals only: "设备重启失败" lists them with their tips and no countdown; "查看日志" reopens the log', async () => {
     const { page, context } = await openDetailPage(app, 12);
     await scanned(page, 3);

@@ -7,7 +7,7 @@ import { getPlatform } from '../../utils';
 import type { Toaster } from '../../utils/toaster';
 import { installationSettings } from '../../settings';
 import { ProjectInfoStore } from '../project-info-store';
-import type { KeepAwakeLike } from './batch-restart';
+import type { KeepAwakeLike } from './batch-steps';
 
 interface BlePage {
   Vtsdk?: VtsdkApi;

@@ -2,14 +2,25 @@
 // history downloaded, dated and posted; only once the server has accepted it is the logger closed.
 import { runInAction } from 'mobx';
 import type { Peripheral } from '../../../static/vt-sdk/types';
+import type { BleService, TimedStatus } from '../../ble-service';
 import type { BatchDevice, BatchOption, ProjectInfoStore } from '../project-info-store';
 import { isOk, type ProjectDevice } from '../../types';
-import { sleep } from '../../utils';
-import { buildHistoryUpload, datingInterval, firstReadingTime } from '../../pack-history';
+import { settledWithin } from '../../utils/once';
 import {
+  STATUS_WINDOW_LIMIT_MS,
+  buildHistoryUpload,
+  datingInstantS,
+  datingInterval,
+  firstReadingTime,
+  historyCountProblem,
+  windowMs,
+} from './pack-history';
+import {
+  BatchCount,
   CleanUps,
   TIP_TITLE,
   batchDevice,
+  connectedStep,
   debugLog,
   failureText,
   holdScreen,
@@ -17,11 +28,11 @@ import {
   never,
   openBatch,
   releaseScreen,
-  settledWithin,
   tickedDevices,
+  walkLoggers,
   wholeSeconds,
   type BatchFailure,
-} from './batch-restart';
+} from './batch-steps';
 
 export const UPLOAD_TITLE = '补传数据';
 export const NOT_ENDED_TEXT = '项目未结束,不能补传！';
@@ -31,6 +42,11 @@ export const INTERRUPTED_TEXT = '中断传输';
 export const UPLOAD_FAILED_TEXT = '上传历史数据失败,请检查手机网络';
 export const NO_RUNNING_TIME_TEXT = '设备未返回运行时间,无法确定数据时间';
 export const NO_READINGS_TEXT = '设备没有历史数据';
+export const SLOW_STATUS_TEXT = '设备响应过慢,无法确定数据时间';
+export const CUT_HISTORY_TEXT = '历史数据不完整';
+export const FOREIGN_HISTORY_TEXT = '历史数据条数与设备记录数不符';
+/** Status reads at most, when the logger answers too slowly to date its readings. */
+export const STATUS_READS = 3;
 /** How long the clean-up waits for the close command before the cache refresh and the disconnect. */
 export const CLOSE_WAIT_MS = 5000;
 /** A scan stop that gets no answer must not hold up the batch. */
@@ -42,6 +58,29 @@ const dateText = () => new Date(Date.now()).toString();
 /** Fails the step: the text goes into the run log. */
 class StepFailure {
   constructor(readonly text: string) {}
+}
+
+/**
+ * The status read the readings are dated from. The logger measures its running time somewhere between
+ * the request and the first piece of its reply; a read whose window is longer than 1 s could misdate
+ * every reading by that much, so the status is read again, and the read with the shortest window is
+ * kept. When none is short enough the step fails: nothing misdated is uploaded.
+ */
+async function statusForDating(
+  store: ProjectInfoStore,
+  service: BleService,
+  peripheral: Peripheral,
+  name: string,
+): Promise<TimedStatus> {
+  let best: TimedStatus | undefined;
+  for (let read = 0; read < STATUS_READS; read++) {
+    if (read > 0) logLine(store, name + '获取基本信息...');
+    const r = await service.getTimedStatus(peripheral);
+    if (!best || windowMs(r) < windowMs(best)) best = r;
+    if (windowMs(best) <= STATUS_WINDOW_LIMIT_MS) return best;
+  }
+  const shortest = (windowMs(best!) / 1000).toFixed(1);
+  throw new StepFailure(SLOW_STATUS_TEXT + '(最快响应' + shortest + 's)');
 }
 
 /** A copy of the device list in which the logger `macId` shows `percent`. */
@@ -61,7 +100,7 @@ function withProgress(list: ProjectDevice[], macId: string, percent: number): Pr
  */
 function download(
   store: ProjectInfoStore,
-  service: ReturnType<ProjectInfoStore['deps']['createBleService']>,
+  service: BleService,
   peripheral: Peripheral,
   macId: string,
 ): Promise<number[]> {
@@ -97,69 +136,73 @@ function download(
 }
 
 /** One logger: read out, upload, and close it once the server has taken its history. */
-export async function devGetAndUpData(
+export function devGetAndUpData(
   store: ProjectInfoStore,
   device: BatchDevice,
   cleanUps = new CleanUps(),
 ): Promise<void> {
-  const start = wholeSeconds();
-  const secs = () => wholeSeconds() - start;
   const name = device.deviceName;
-  logLine(store, name + '开始补传');
-  const service = store.deps.createBleService();
-  if (store.isInterrupt) return Promise.reject();
-
-  logLine(store, name + '连接中...');
-  let peripheral: Peripheral;
-  try {
-    peripheral = await service.getConnection(device.macId);
-  } catch {
-    logLine(store, name + '连接失败(耗时' + secs() + 's)', 'error');
-    return Promise.reject(name);
-  }
-
   let accepted = false;
-  try {
-    // only Android does anything; a refusal or a missing answer must not hold up the step
-    void service
-      .requestConnectionPriority(peripheral, 'high')
-      .catch((e: unknown) => debugLog(store, 'set connection priority failed', e));
-    logLine(store, '连接耗时(' + secs() + 's)');
-    await sleep(200);
+  return connectedStep(store, device, cleanUps, {
+    begins: '开始补传',
+    connectFailed: (secs) => '连接失败(耗时' + secs + 's)',
+    mayConnect: () => !store.isInterrupt,
+    connected(service, peripheral) {
+      // only Android does anything; a refusal or a missing answer must not hold up the step
+      void service
+        .requestConnectionPriority(peripheral, 'high')
+        .catch((e: unknown) => debugLog(store, 'set connection priority failed', e));
+    },
+    async work(service, peripheral, secs) {
+      logLine(store, name + '获取基本信息...');
+      const read = await statusForDating(store, service, peripheral, name);
+      const { status } = read;
+      // The running time is the logger's at the moment it answered, so that moment dates the readings,
+      // not the end of the download: that would date every record late by the download time.
+      const statusAt = datingInstantS(read);
+      const first = firstReadingTime(statusAt, status && 'tick' in status ? status.tick : undefined);
+      if (first === null) throw new StepFailure(NO_RUNNING_TIME_TEXT);
 
-    logLine(store, name + '获取基本信息...');
-    const status = await service.getBleTempData(peripheral);
-    // The running time is the logger's at the moment of this reply, so the phone clock is read now,
-    // not after the download: a late reading would date every record late by the download time.
-    const statusAt = wholeSeconds();
-    const first = firstReadingTime(statusAt, status && 'tick' in status ? status.tick : undefined);
-    if (first === null) throw new StepFailure(NO_RUNNING_TIME_TEXT);
+      logLine(store, name + '获取设备配置...');
+      const cfg = await service.getBleCfg(peripheral);
+      const interval = datingInterval(cfg?.logInterval);
 
-    logLine(store, name + '获取设备配置...');
-    const cfg = await service.getBleCfg(peripheral);
-    const interval = datingInterval(cfg?.logInterval);
+      logLine(store, name + '获取历史数据...');
+      const downloadStart = wholeSeconds();
+      const temps = await download(store, service, peripheral, device.macId);
+      logLine(store, '获取历史数据耗时(' + (wholeSeconds() - downloadStart) + 's)');
+      // A cut download (packs numbered 0 too early) must never pass as the whole history: the logger
+      // is closed after the upload and the server's missing-data mark cleared, so the rest would be
+      // lost for good.
+      const loggedCnt = Number(status.num);
+      const problem = historyCountProblem(temps.length, loggedCnt, interval, Date.now() / 1000 - statusAt);
+      if (problem)
+        throw new StepFailure(
+          (problem === 'short' ? CUT_HISTORY_TEXT : FOREIGN_HISTORY_TEXT) +
+            '(收到' +
+            temps.length +
+            '条,设备记录' +
+            loggedCnt +
+            '条)',
+        );
+      logLine(store, name + '上传历史数据...');
 
-    logLine(store, name + '获取历史数据...');
-    const downloadStart = wholeSeconds();
-    const temps = await download(store, service, peripheral, device.macId);
-    logLine(store, '获取历史数据耗时(' + (wholeSeconds() - downloadStart) + 's)');
-    logLine(store, name + '上传历史数据...');
+      const body = buildHistoryUpload(device.deviceId, temps, first, interval);
+      if (!body) throw new StepFailure(NO_READINGS_TEXT);
+      const reply = await store.deps.endpoints.projectDetailApi.postHistoryUpload(body);
+      if (!isOk(reply)) throw new StepFailure(UPLOAD_FAILED_TEXT + jsonText(reply));
 
-    const body = buildHistoryUpload(device.deviceId, temps, first, interval);
-    if (!body) throw new StepFailure(NO_READINGS_TEXT);
-    const reply = await store.deps.endpoints.projectDetailApi.postHistoryUpload(body);
-    if (!isOk(reply)) throw new StepFailure(UPLOAD_FAILED_TEXT + jsonText(reply));
-
-    accepted = true;
-    markUploaded(store, device.deviceId);
-    logLine(store, name + '补传成功(总耗时' + secs() + 's)', 'success');
-  } catch (e) {
-    const text = e instanceof StepFailure ? e.text : failureText(e);
-    logLine(store, name + '补传失败: ' + text + '(耗时' + secs() + 's)', 'error');
-    return Promise.reject(name);
-  } finally {
-    cleanUps.add(cleanUp(store, service, peripheral, accepted));
-  }
+      accepted = true;
+      markUploaded(store, device.deviceId);
+      logLine(store, name + '补传成功(总耗时' + secs() + 's)', 'success');
+    },
+    failed(e, secs) {
+      const text = e instanceof StepFailure ? e.text : failureText(e);
+      logLine(store, name + '补传失败: ' + text + '(耗时' + secs + 's)', 'error');
+      return name;
+    },
+    cleanUp: (service, peripheral) => cleanUp(store, service, peripheral, accepted),
+  });
 }
 
 /** The reply as JSON; a failure that never reached the server keeps its reason (an error has no own fields). */
@@ -189,7 +232,7 @@ function markUploaded(store: ProjectInfoStore, deviceId: string): void {
  */
 async function cleanUp(
   store: ProjectInfoStore,
-  service: ReturnType<ProjectInfoStore['deps']['createBleService']>,
+  service: BleService,
   peripheral: Peripheral,
   accepted: boolean,
 ): Promise<void> {
@@ -229,38 +272,28 @@ export async function transferData(store: ProjectInfoStore, opt: BatchOption = {
   store.setIsStopScan(true);
   logLine(store, '开始补传:' + dateText());
 
-  const cleanUps = new CleanUps();
-  const success: string[] = [];
-  const failed: string[] = [];
-  for (const device of list) {
-    await settledWithin(
-      store.stopScan().catch((e: unknown) => debugLog(store, e)),
-      STOP_SCAN_WAIT_MS,
-    );
-    try {
-      await devGetAndUpData(store, device, cleanUps);
-      success.push(device.deviceName);
-      runInAction(() => {
-        store.successDevice = [...success];
-        if (checked) store.checkedList = store.checkedList.filter((id) => id !== device.deviceId);
-      });
-    } catch {
-      failed.push(device.deviceName);
-      runInAction(() => {
-        store.errorDevice = [...failed];
-      });
-    }
-    if (store.isInterrupt) {
+  const count = new BatchCount(store, checked, ['other']);
+  const { stopped } = await walkLoggers({
+    devices: list,
+    before: () =>
+      settledWithin(
+        store.stopScan().catch((e: unknown) => debugLog(store, e)),
+        STOP_SCAN_WAIT_MS,
+      ),
+    step: (device, cleanUps) => devGetAndUpData(store, device, cleanUps),
+    passed: (device) => count.passed(device),
+    failed: (device) => count.failed(device, 'other'),
+    stop: () => store.isInterrupt,
+    ending(stopped) {
       releaseScreen(store);
-      await cleanUps.drain();
-      return Promise.reject<void>({ msg: 'interrupt' } satisfies BatchFailure);
-    }
-  }
-  releaseScreen(store);
-  store.setCommonLogVisible(false);
-  logLine(store, '结束补传:' + dateText());
-  await cleanUps.drain();
-  if (failed.length) return Promise.reject<void>({ msg: 'someFail', devices: failed } satisfies BatchFailure);
+      if (stopped) return;
+      store.setCommonLogVisible(false);
+      logLine(store, '结束补传:' + dateText());
+    },
+  });
+  if (stopped) return Promise.reject<void>({ msg: 'interrupt' } satisfies BatchFailure);
+  if (count.anyFailed)
+    return Promise.reject<void>({ msg: 'someFail', devices: count.failures.other } satisfies BatchFailure);
   await store.refresh();
   const lacking = store.projectDevList.filter((d) => d.is_lose).map((d) => d.device_name);
   if (lacking.length)

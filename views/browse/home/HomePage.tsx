@@ -111,6 +111,7 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
           bottomRefreshing={model.bottomRefreshing}
           refresh={() => model.refresh()}
           loadMore={() => model.loadMore()}
+          scrollKey={model.queryNo}
         >
           <FolderEntryCard
             folderNum={folderStore.folderStatic.collection_num ?? ''}

@@ -51,6 +51,9 @@ export const FailureCountdownAlert = observer(function FailureCountdownAlert(
   return (
     <Dialog
       visible
+      // mounted inside the device panel, whose layer lies under the fixed header: the page's body is
+      // where the other dialogs are, above every layer of the screen
+      getContainer={() => document.body}
       className="failure-countdown"
       title="提示"
       closeOnMaskClick={false}

@@ -1,10 +1,10 @@
 // Fakes for building a ProjectInfoStore in unit tests: endpoint calls that the test answers by hand,
 // a storage, toasts and alerts that record what they were given.
 import { vi } from 'vitest';
-import type { ApiResult, DeviceHistory, Project, ProjectDevice } from '../../types';
-import { ProjectInfoStore, type ProjectInfoStoreDeps } from '../project-info-store';
-import { fakeSdk } from '../../scan/fake-sdk';
-import type { BlePlugin } from '../../../static/vt-sdk/types';
+import type { ApiResult, DeviceHistory, Project, ProjectDevice } from '../../../types';
+import { ProjectInfoStore, type ProjectInfoStoreDeps } from '../../project-info-store';
+import { fakeSdk } from '../../../scan/fake-sdk';
+import type { BlePlugin } from '../../../../static/vt-sdk/types';
 
 export interface PendingCall<T = unknown> {
   arg: unknown;

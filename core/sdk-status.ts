@@ -6,19 +6,9 @@ declare global {
   }
 }
 
-export const SDK_READY_TEXT = '蓝牙组件已就绪';
 export const SDK_MISSING_TEXT = '蓝牙组件加载失败，无法连接记录仪，请重启应用';
 
 // Read at render time: the SDK is a separate script, and its absence is a state, not a crash.
 export function isSdkReady(win: Window = window): boolean {
   return typeof win.Vtsdk === 'object' && win.Vtsdk !== null;
-}
-
-export function SdkStatus() {
-  const ready = isSdkReady();
-  return (
-    <div className="sdk-status" data-ready={ready ? 'yes' : 'no'} style={{ padding: 24, fontSize: 16 }}>
-      {ready ? SDK_READY_TEXT : SDK_MISSING_TEXT}
-    </div>
-  );
 }

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { buildHistoryUpload, datingInterval, firstReadingTime, packHistory } from './pack-history';
-import { checkHistoryUpload } from '../sim/server/upload-check';
+import {
+  buildHistoryUpload,
+  datingInterval,
+  firstReadingTime,
+  historyCountProblem,
+  packHistory,
+} from './pack-history';
+import { checkHistoryUpload } from '../../../sim/server/upload-check';
 
 const T = 1_767_600_000;
 
@@ -61,5 +67,20 @@ describe('packHistory', () => {
       [T + 240, -3276.8],
     ]);
     expect(JSON.stringify(packed[0])).toBe(`[${T},0.3]`);
+  });
+});
+
+describe('a downloaded history against the status count', () => {
+  it.each([
+    ['exactly the count', 1441, 1441, 60, 30, null],
+    ['one record logged since the status', 1442, 1441, 60, 30, null],
+    ['two records at 60 s, 70 s after the status', 1443, 1441, 60, 70, null],
+    ['a cut download', 351, 1441, 60, 30, 'short'],
+    ['one record short', 1440, 1441, 60, 0, 'short'],
+    ['more than the time since allows', 1443, 1441, 60, 30, 'long'],
+    ['a count far below the history', 300, 100, 60, 5, 'long'],
+    ['nothing logged and nothing read', 0, 0, 60, 5, null],
+  ] as const)('%s', (_, readings, count, interval, elapsed, want) => {
+    expect(historyCountProblem(readings, count, interval, elapsed)).toBe(want);
   });
 });

@@ -1,6 +1,6 @@
 // Dating and packing of a logger's downloaded history for the upload: every reading gets a whole Unix
 // second from the logger's running time, and the server takes the readings as [seconds, °C] pairs.
-import type { HistoryUpload, UploadPair } from './types';
+import type { HistoryUpload, UploadPair } from '../../types';
 
 /** Interval used when the logger's configuration has none (or 0). */
 export const DEFAULT_INTERVAL_S = 60;
@@ -19,6 +19,42 @@ export function datingInterval(logInterval: unknown): number {
 export function firstReadingTime(statusAtS: number, tick: unknown): number | null {
   if (typeof tick !== 'number' || !Number.isFinite(tick) || tick <= 0) return null;
   return Math.floor(statusAtS) - Math.floor(tick);
+}
+
+/** A status read dates the readings only when the logger answered within this long. */
+export const STATUS_WINDOW_LIMIT_MS = 1000;
+
+export interface StatusWindow {
+  /** Phone clock (ms) just before the status request was written. */
+  askedAt: number;
+  /** Phone clock (ms) when the first piece of the reply arrived. */
+  answeredAt: number;
+}
+
+export const windowMs = (w: StatusWindow) => w.answeredAt - w.askedAt;
+
+/**
+ * The phone time (seconds, with fraction) that stands for the moment the logger measured its running
+ * time: somewhere in the window, and nothing says where, so the middle, which is off by at most half
+ * the window either way.
+ */
+export const datingInstantS = (w: StatusWindow) => (w.askedAt + w.answeredAt) / 2000;
+
+/**
+ * Whether `readings` can be the whole history of a logger whose status counted `loggedCnt` records:
+ * fewer is a cut download ('short'); more than it can have logged in the `elapsedS` seconds since the
+ * status (one record per interval, and the one under way) is not its history ('long').
+ */
+export function historyCountProblem(
+  readings: number,
+  loggedCnt: number,
+  interval: number,
+  elapsedS: number,
+): 'short' | 'long' | null {
+  if (readings < loggedCnt) return 'short';
+  const since = Math.floor((Math.max(0, elapsedS) + 1) / interval) + 1;
+  if (readings > loggedCnt + since) return 'long';
+  return null;
 }
 
 /** Readings in logging order, reading i at first + interval × i. */

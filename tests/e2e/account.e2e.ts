@@ -1,0 +1,171 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedStorageScript, startAppSession, toastText, type AppSession, type PhoneOs } from './harness';
+
+const SHOTS = process.env.VT_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const DEMO = { username: 'demo', domain: 'vantrel-demo', password: 'Demo#2026' };
+const LIHUA = { username: 'lihua', domain: 'vantrel-demo', password: 'Second#2026' };
+
+async function signIn(page: Page, who: typeof DEMO) {
+  await page.locator('.vt-login').waitFor();
+  await page.getByPlaceholder('用户名').fill(who.username);
+  await page.getByPlaceholder('企业标识').fill(who.domain);
+  await page.getByPlaceholder('密码').fill(who.password);
+  await page.getByRole('button', { name: '登录' }).click();
+  await page.locator('.home-page').waitFor();
+}
+
+const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
+const credentialKeys = (page: Page) => page.evaluate(() => window.vtShell!.credentialKeys());
+const storedUser = (page: Page) =>
+  page.evaluate(
+    () => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { username?: string }).username,
+  );
+
+describe('account page, settings and account switching', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  const openSignedIn = async (os: PhoneOs = 'android') => {
+    const session = await app.newPage({ os, setup: seedStorageScript({ agreeRule: '1' }) });
+    await session.page.goto(`${app.server.url}/#/login`);
+    await signIn(session.page, DEMO);
+    return session;
+  };
+
+  it.each<PhoneOs>(['android', 'ios'])(
+    'on %s the account page shows the user, the legal links and the version',
+    async (os) => {
+      const { page, context } = await openSignedIn(os);
+      await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+      await expect.poll(() => page.locator('.mine-card__username').textContent()).toBe('demo');
+      expect(await page.locator('.mine-card__realname').textContent()).toBe('王工');
+      expect(
+        await page.locator('.vt-list-row', { hasText: '账号' }).locator('.vt-row-value').textContent(),
+      ).toBe('demo');
+      expect(await page.locator('.mine-page__version').textContent()).toBe('v2.5.13.1');
+      expect(
+        await page.locator('.mine-page__links a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
+      ).toEqual(['#/servicerule', '#/privacypolicy']);
+      await expect
+        .poll(() => page.locator('.mine-card__avatar').evaluate((i) => (i as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      await shot(page, `mine-${os}`);
+      await page.locator('.mine-page__links a', { hasText: '隐私政策' }).click();
+      await page.locator('.adm-nav-bar-title', { hasText: '隐私政策' }).waitFor();
+      await page.locator('.adm-nav-bar-back').click();
+      await expect.poll(() => page.url()).toMatch(/#\/mine$/);
+      await page.locator('.mine-card').click();
+      await expect.poll(() => page.url()).toMatch(/#\/setting$/);
+      await page.getByText('demo@example.invalid').waitFor();
+      expect(await page.evaluate(() => localStorage.getItem('newLogin'))).toBeNull();
+      await shot(page, `setting-${os}`);
+      await context.close();
+    },
+  );
+
+  it('sign-out leaves local storage and the credential store empty, and back lands on "/login"', async () => {
+    const { page, context } = await openSignedIn();
+    await page.evaluate(() => localStorage.setItem('projectDetail12', '{"projectInfo":{}}'));
+    expect(await credentialKeys(page)).toHaveLength(1);
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('退出登录').click();
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    expect(await storageKeys(page)).toEqual([]);
+    expect(await credentialKeys(page)).toEqual([]);
+    // agreeRule went too: the sign-in screen asks again
+    await page.getByText('服务条款及隐私政策').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await page.evaluate(() => (window.location.hash = '#/mine'));
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await context.close();
+  });
+
+  it('switches to a second account with its stored password, and nothing of the first stays', async () => {
+    const { page, context } = await openSignedIn('ios');
+    // a second account used on this phone
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('切换账号').click();
+    await page.getByText('换个新账号登录').click();
+    await signIn(page, LIHUA);
+    await expect.poll(() => storedUser(page)).toBe('lihua');
+    const lihuaJwt = await page.evaluate(() => localStorage.getItem('jwt'));
+    await page.evaluate(() => localStorage.setItem('projectDetail12', '{"projectInfo":{}}'));
+    await page.evaluate(() => localStorage.setItem('projectList', '[]'));
+
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('切换账号').click();
+    const rows = page.locator('.switch-row:not(.switch-page__new)');
+    await expect
+      .poll(() => rows.locator('.vt-row-label').allTextContents())
+      .toEqual(['demo(vantrel-demo)', 'lihua(vantrel-demo)']);
+    expect(await page.locator('.switch-row--current .vt-row-label').textContent()).toBe(
+      'lihua(vantrel-demo)',
+    );
+    await shot(page, 'switch-ios');
+    const before = app.server.sim.requests.length;
+    await rows.first().click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    await expect.poll(() => storedUser(page)).toBe('demo');
+    expect(await page.evaluate(() => localStorage.getItem('jwt'))).not.toBe(lihuaJwt);
+    const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
+    expect(Object.keys(body as object).sort()).toEqual([
+      'currentTime',
+      'domain',
+      'password',
+      'random',
+      'username',
+    ]);
+    expect((body as { password: string }).password).toBe(DEMO.password);
+    const keys = await storageKeys(page);
+    expect(keys.filter((k) => k.startsWith('projectDetail') || k === 'projectList')).toEqual([]);
+    // the account page shows the new account, never the old one's fields
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.mine-card__username').textContent()).toBe('demo');
+    await context.close();
+  });
+
+  it('a failed switch shows the refusal and keeps the current account', async () => {
+    const { page, context } = await openSignedIn();
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('切换账号').click();
+    await page.getByText('换个新账号登录').click();
+    await signIn(page, LIHUA);
+    await expect.poll(() => storedUser(page)).toBe('lihua');
+    const jwt = await page.evaluate(() => localStorage.getItem('jwt'));
+    // demo's password was changed on the server since it was stored here
+    app.server.sim.data.accounts.find((a) => a.info.username === 'demo')!.password = 'changed';
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('切换账号').click();
+    await page.locator('.switch-row', { hasText: 'demo(vantrel-demo)' }).click();
+    await expect.poll(() => toastText(page)).not.toBe('');
+    expect(await toastText(page)).not.toBe('登录成功！');
+    expect(page.url()).toMatch(/#\/switchuser$/);
+    expect(await page.evaluate(() => localStorage.getItem('jwt'))).toBe(jwt);
+    expect(await storedUser(page)).toBe('lihua');
+    await context.close();
+  });
+
+  it('"/switchuser" with newLogin set goes straight home', async () => {
+    const jwt = app.server.sim.issueToken();
+    const { page, context } = await app.newPage({
+      setup: seedStorageScript({ agreeRule: '1', jwt, newLogin: 'true' }),
+    });
+    await page.goto(`${app.server.url}/#/switchuser`);
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    await context.close();
+  });
+});

@@ -1,0 +1,138 @@
+import { mkdirSync } from 'node:fs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { PhoneOs } from './harness';
+import { startAppSession, type AppSession } from './harness';
+import { bottomTip, openHome, pullList } from './home-helpers';
+
+const SHOTS = process.env.VT_SHOTS_DIR;
+async function shot(page: Page, name: string) {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+const title = (page: Page) => page.locator('.vt-nav-title').first().textContent();
+const folderNames = (page: Page) => page.locator('.folder-card__name').allTextContents();
+const folderQueries = (app: AppSession) =>
+  app.server.sim.requests
+    .filter((r) => r.path === '/api/collection/projects')
+    .map((r) => Object.fromEntries(new URLSearchParams(r.query)));
+
+describe('folders and measuring points', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  it.each<PhoneOs>(['android', 'ios'])(
+    'on %s the folder list shows its cards and searches on the phone',
+    async (os) => {
+      const { page, context } = await openHome(app, { os });
+      await page.locator('.home-folder-entry').click();
+      await expect.poll(() => folderNames(page)).toEqual(['2026 冷库验证', '冷藏车验证', '归档', 'A&B 50%']);
+      expect(await title(page)).toBe('文件夹列表');
+      const card = (name: string) => page.locator('.folder-card', { hasText: name });
+      expect(await card('冷藏车验证').locator('.folder-card__tag').allTextContents()).toEqual([
+        '已完结2个',
+        '数据缺失1个',
+      ]);
+      expect(await card('2026 冷库验证').locator('.folder-card__tag').allTextContents()).toEqual([
+        '已完结1个',
+      ]);
+      expect(await card('归档').locator('.folder-card__tag').count()).toBe(0);
+      expect(await card('A&B 50%').locator('.folder-card__line').allTextContents()).toEqual([
+        '创建时间：- -',
+        '0个项目',
+      ]);
+      await shot(page, `folders-${os}`);
+
+      const before = app.server.sim.requests.length;
+      const input = page.locator('.vt-search-input');
+      await input.focus();
+      // the search layout: no bar, the list dimmed
+      await expect.poll(() => page.locator('.vt-nav-bar').isVisible()).toBe(false);
+      expect(await page.locator('.folder-page__dim').isVisible()).toBe(true);
+      await input.fill('冷');
+      await expect.poll(() => folderNames(page)).toEqual(['2026 冷库验证', '冷藏车验证']);
+      await input.fill('a&b');
+      await expect.poll(() => folderNames(page)).toEqual([]);
+      expect(await bottomTip(page)).toBe('没有更多');
+      expect(app.server.sim.requests.length).toBe(before);
+      await page.getByRole('button', { name: '取消' }).click();
+      await expect.poll(() => page.locator('.vt-nav-bar').isVisible()).toBe(true);
+      expect(await input.inputValue()).toBe('a&b');
+      await context.close();
+    },
+  );
+
+  it('with no folders the list says so and has no bottom tip', async () => {
+    app.server.sim.data.folders = [];
+    const { page, context } = await openHome(app);
+    await page.locator('.home-folder-entry').click();
+    await page.getByText('暂无文件夹').waitFor();
+    expect(await page.getByText('请至Web端添加').isVisible()).toBe(true);
+    expect(await page.locator('[data-tip="bottom"]').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a folder named "A&B 50%" opens with its whole name, and back returns to the list', async () => {
+    const { page, context } = await openHome(app);
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: 'A&B 50%' }).click();
+    await expect.poll(() => title(page)).toBe('A&B 50%');
+    await page.getByText('暂无数据').waitFor();
+    expect(folderQueries(app)).toEqual([{ folderId: '4' }]);
+    await page.locator('.vt-nav-back').click();
+    await expect.poll(() => page.url()).toMatch(/#\/folderlist$/);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('the folder detail queries by text and tab, and a pull-down goes back to the folder alone', async () => {
+    const { page, context } = await openHome(app, { os: 'ios' });
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    await expect.poll(() => page.locator('.project-card__name').count()).toBe(6);
+    expect(await page.locator('.vt-status-tabs').textContent()).toBe('全部列表未开始进行中已完结');
+    await shot(page, 'folder-detail-ios');
+    await page.locator('.vt-status-tabs').getByText('已完结').click();
+    await expect.poll(() => page.locator('.project-card__name').allTextContents()).toEqual(['疫苗冷柜验证']);
+    await page.locator('.vt-search-input').fill('冷库');
+    await expect.poll(() => folderQueries(app).at(-1)).toEqual({ key: '冷库', status: '2', folderId: '1' });
+    await pullList(page, 220);
+    await expect.poll(() => folderQueries(app).at(-1)).toEqual({ folderId: '1' });
+    expect(await page.locator('.vt-search-input').inputValue()).toBe('');
+    await expect.poll(() => page.locator('.project-card__name').count()).toBe(6);
+    // a project opens without the history chart panel
+    await page.locator('.project-card', { hasText: '一号冷库温度分布验证' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/projectdetail\/12$/);
+    await context.close();
+  });
+
+  it.each<PhoneOs>(['android', 'ios'])('on %s the measuring-point count ignores the search', async (os) => {
+    const { page, context } = await openHome(app, { os });
+    await page.locator('.adm-tab-bar-item', { hasText: '测点' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/measurelist$/);
+    const count = page.locator('.measure-page__count');
+    const all = (app.server.sim.data.projects as { device_ids: string[] }[]).reduce(
+      (n, p) => n + p.device_ids.length,
+      0,
+    );
+    await expect.poll(() => count.textContent()).toBe(`共${all}个测点`);
+    await expect.poll(() => page.locator('.measure-page__list .device-card').count()).toBe(all);
+    await shot(page, `measure-${os}`);
+    await page.locator('.vt-search-input').fill('BT21000001');
+    await expect.poll(() => page.locator('.measure-page__list .device-card').count()).toBe(1);
+    expect(await count.textContent()).toBe(`共${all}个测点`);
+    await page.locator('.vt-search-input').fill('没有这个测点');
+    await page.getByText('暂无数据').waitFor();
+    expect(await count.textContent()).toBe(`共${all}个测点`);
+    await context.close();
+  });
+});
