@@ -232,7 +232,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
       };
       // a next page is the same query: the list stays where the finger left it
       await scrollToBottom(page);
-      await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+      await expect.poll(() => page.locator('.project-card').count()).toBe(15);
       expect(await scrollTop()).toBeGreaterThan(0);
       const controls: [string, () => Promise<void>][] = [
         ['tab', () => page.locator('.vt-status-tab', { hasText: '已结束' }).click()],
