@@ -42,6 +42,11 @@ const PREFIXES: readonly [string, keyof RequestDeps['config']][] = [
   ['/devota', 'devota'],
 ];
 
+// An address parser drops tabs and newlines anywhere and blanks and control characters at the ends,
+// so after the decode these travel escaped again; a blank inside would be escaped by it all the same.
+const DROPPED_BY_PARSER = /[\u0000-\u0020\u007f]/g;
+const escapeByte = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
 /**
  * The address of a request path. Only the prefix at the start of the path is replaced, so a base
  * address that itself holds "/api" is never rewritten. Decoded once as a whole address; null when an
@@ -55,7 +60,8 @@ export function resolveAddress(path: string, config: RequestDeps['config']): str
       break;
     }
   }
-  return safeDecodeURI(address);
+  const decoded = safeDecodeURI(address);
+  return decoded === null ? null : decoded.replace(DROPPED_BY_PARSER, escapeByte);
 }
 
 export function apiDomain(deps: Pick<RequestDeps, 'deviceInfo' | 'userAgent'>): 'ios' | 'android' {

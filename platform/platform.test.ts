@@ -45,6 +45,28 @@ describe('credential store over the keychain stand-in', () => {
     expect(await store.get(b)).toBeNull();
   });
 
+  // Joined without encoding, each pair would read as one key, whichever part comes first in it.
+  it.each([
+    [
+      { username: 'c', domain: 'a:b' },
+      { username: 'b:c', domain: 'a' },
+    ],
+    [
+      { username: 'a:b', domain: 'c' },
+      { username: 'a', domain: 'b:c' },
+    ],
+    [
+      { username: '%3A', domain: 'a' },
+      { username: ':', domain: 'a' },
+    ],
+  ])('%o and %o are two accounts with two keys', async (a, b) => {
+    const { keychain, store } = setup();
+    expect(await store.set(a, 'pa')).toBe(true);
+    expect(await store.set(b, 'pb')).toBe(true);
+    expect(keychain.keys()).toHaveLength(2);
+    expect([await store.get(a), await store.get(b)]).toEqual(['pa', 'pb']);
+  });
+
   it('answers with the empty state while the keychain is locked, and recovers', async () => {
     const { keychain, store } = setup();
     keychain.locked = true;

@@ -177,7 +177,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     await scrollToBottom(page, 8);
     await expect.poll(() => bottomTip(page)).toBe('加载中...');
     await scrollToBottom(page, 5);
-    await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(15);
     let queries = listQueries(app);
     expect(queries).toHaveLength(2);
     expect(queries[1].q).toEqual({ ...DEFAULT_QUERY, page: '2' });
@@ -186,7 +186,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     queries = await settleQueries(app, page, 3);
     expect(queries).toHaveLength(2);
     // the cards are not repeated
-    expect(new Set(await cardNames(page)).size).toBe(14);
+    expect(new Set(await cardNames(page)).size).toBe(15);
   });
 
   it.each(['android', 'ios'] as const)(
@@ -232,7 +232,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
       };
       // a next page is the same query: the list stays where the finger left it
       await scrollToBottom(page);
-      await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+      await expect.poll(() => page.locator('.project-card').count()).toBe(15);
       expect(await scrollTop()).toBeGreaterThan(0);
       const controls: [string, () => Promise<void>][] = [
         ['tab', () => page.locator('.vt-status-tab', { hasText: '已结束' }).click()],
