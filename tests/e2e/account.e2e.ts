@@ -94,6 +94,36 @@ describe('account page, settings and account switching', () => {
     await context.close();
   });
 
+  it('after sign-out the next account sees nothing of the previous one while its own data loads', async () => {
+    const { page, context } = await openSignedIn();
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.mine-card__username').textContent()).toBe('demo');
+    await page.locator('.adm-tab-bar-item', { hasText: '测点' }).click();
+    await expect.poll(() => page.locator('.measure-page__list .device-card').count()).toBeGreaterThan(0);
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('退出登录').click();
+    await page.getByRole('button', { name: '同意' }).click();
+    // the next account's own data is slow to come
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/*', ms: 2500 });
+    await page.getByPlaceholder('用户名').fill(LIHUA.username);
+    await page.getByPlaceholder('企业标识').fill(LIHUA.domain);
+    await page.getByPlaceholder('密码').fill(LIHUA.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('.home-page').waitFor();
+    await page.locator('.adm-tab-bar-item', { hasText: '测点' }).click();
+    await page.locator('.measure-page').waitFor();
+    expect(await page.locator('.measure-page__list .device-card').count()).toBe(0);
+    expect(await page.locator('.measure-page__count').textContent()).toBe('共0个测点');
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await page.locator('.mine-card').waitFor();
+    expect(await page.locator('.mine-card__username').textContent()).toBe('');
+    expect(await page.locator('.mine-card__realname').textContent()).toBe('');
+    await expect
+      .poll(() => page.locator('.mine-card__username').textContent(), { timeout: 8000 })
+      .toBe('lihua');
+    await context.close();
+  });
+
   it('switches to a second account with its stored password, and nothing of the first stays', async () => {
     const { page, context } = await openSignedIn('ios');
     // a second account used on this phone
@@ -117,9 +147,14 @@ describe('account page, settings and account switching', () => {
     );
     await shot(page, 'switch-ios');
     const before = app.server.sim.requests.length;
+    // the new account's user record is slow to come: meanwhile no screen shows the previous one
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/info', ms: 2500, times: 2 });
     await rows.first().click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
-    await expect.poll(() => storedUser(page)).toBe('demo');
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await page.locator('.mine-card').waitFor();
+    expect(await page.locator('.mine-card__username').textContent()).toBe('');
+    await expect.poll(() => storedUser(page), { timeout: 8000 }).toBe('demo');
     expect(await page.evaluate(() => localStorage.getItem('jwt'))).not.toBe(lihuaJwt);
     const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
     expect(Object.keys(body as object).sort()).toEqual([
