@@ -186,11 +186,38 @@ describe('account page, settings and account switching', () => {
     await page.goto(`${app.server.url}/#/setting`);
     await page.getByText('切换账号').click();
     await page.locator('.switch-row', { hasText: 'demo(vantrel-demo)' }).click();
-    await expect.poll(() => toastText(page)).not.toBe('');
-    expect(await toastText(page)).not.toBe('登录成功！');
+    await expect.poll(() => toastText(page)).toBe('用户名、企业标识或密码错误');
     expect(page.url()).toMatch(/#\/switchuser$/);
     expect(await page.evaluate(() => localStorage.getItem('jwt'))).toBe(jwt);
     expect(await storedUser(page)).toBe('lihua');
+    await context.close();
+  });
+
+  it("an older build's Base64 password moves to the credential store when the list is read, and the switch uses it", async () => {
+    const account = (who: typeof DEMO, extra: object = {}) => ({
+      username: who.username,
+      domain: who.domain,
+      ...extra,
+    });
+    const { page, context } = await app.newPage({
+      setup: seedStorageScript({
+        agreeRule: '1',
+        jwt: app.server.sim.issueToken(LIHUA.username),
+        userInfo: JSON.stringify(account(LIHUA)),
+        loggedUser: JSON.stringify([account(DEMO, { password: btoa(DEMO.password) }), account(LIHUA)]),
+      }),
+    });
+    await page.goto(`${app.server.url}/#/switchuser`);
+    const rows = page.locator('.switch-row:not(.switch-page__new)');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => credentialKeys(page)).toHaveLength(1);
+    const listed = await page.evaluate(() => JSON.parse(localStorage.getItem('loggedUser') ?? '[]'));
+    expect(listed).toEqual([account(DEMO), account(LIHUA)]);
+    const before = app.server.sim.requests.length;
+    await rows.first().click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
+    expect((body as { password: string }).password).toBe(DEMO.password);
     await context.close();
   });
 
