@@ -104,7 +104,7 @@ describe('account page, settings and account switching', () => {
     await page.getByText('退出登录').click();
     await page.getByRole('button', { name: '同意' }).click();
     // the next account's own data is slow to come
-    app.server.sim.setFault({ kind: 'delay', path: '/api/user/*', ms: 2500 });
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/*', ms: 6000 });
     await page.getByPlaceholder('用户名').fill(LIHUA.username);
     await page.getByPlaceholder('企业标识').fill(LIHUA.domain);
     await page.getByPlaceholder('密码').fill(LIHUA.password);
@@ -119,7 +119,7 @@ describe('account page, settings and account switching', () => {
     expect(await page.locator('.mine-card__username').textContent()).toBe('');
     expect(await page.locator('.mine-card__realname').textContent()).toBe('');
     await expect
-      .poll(() => page.locator('.mine-card__username').textContent(), { timeout: 8000 })
+      .poll(() => page.locator('.mine-card__username').textContent(), { timeout: 15000 })
       .toBe('lihua');
     await context.close();
   });
@@ -148,13 +148,13 @@ describe('account page, settings and account switching', () => {
     await shot(page, 'switch-ios');
     const before = app.server.sim.requests.length;
     // the new account's user record is slow to come: meanwhile no screen shows the previous one
-    app.server.sim.setFault({ kind: 'delay', path: '/api/user/info', ms: 2500, times: 2 });
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/info', ms: 6000, times: 2 });
     await rows.first().click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
     await page.locator('.mine-card').waitFor();
     expect(await page.locator('.mine-card__username').textContent()).toBe('');
-    await expect.poll(() => storedUser(page), { timeout: 8000 }).toBe('demo');
+    await expect.poll(() => storedUser(page), { timeout: 15000 }).toBe('demo');
     expect(await page.evaluate(() => localStorage.getItem('jwt'))).not.toBe(lihuaJwt);
     const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
     expect(Object.keys(body as object).sort()).toEqual([
