@@ -121,6 +121,12 @@ describe('account page, settings and account switching', () => {
     await expect
       .poll(() => page.locator('.mine-card__username').textContent(), { timeout: 15000 })
       .toBe('lihua');
+    // and the accounts used on this phone start again with this one
+    await page.locator('.mine-card').click();
+    await page.getByText('切换账号').click();
+    await expect
+      .poll(() => page.locator('.switch-row:not(.switch-page__new) .vt-row-label').allTextContents())
+      .toEqual(['lihua(vantrel-demo)']);
     await context.close();
   });
 
