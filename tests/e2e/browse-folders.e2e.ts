@@ -112,6 +112,8 @@ describe('folders and measuring points', () => {
     // a project opens without the history chart panel
     await page.locator('.project-card', { hasText: '一号冷库温度分布验证' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/projectdetail\/12$/);
+    await page.getByText('测点01').waitFor();
+    expect(await page.locator('.history-chart-panel').count()).toBe(0);
     await context.close();
   });
 
