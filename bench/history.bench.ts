@@ -189,7 +189,7 @@ async function main() {
   const plainTimes: number[] = [];
   for (let i = 0; i < 7; i++) {
     let t = performance.now();
-    const a = tenthsToCelsius(decodeHistoryWords(words));
+    const a = tenthsToCelsius(decodeHistoryWords(words)!);
     sdkTimes.push(performance.now() - t);
     t = performance.now();
     const b = plainLoop(words);

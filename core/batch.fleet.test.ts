@@ -22,7 +22,7 @@ import { ProjectInfoStore, type BatchFailure } from './stores/project-info-store
 import { createBleServiceFactory } from './ble-service';
 import { installationSettings } from './settings';
 import { readSettings } from '../scripts/settings.mjs';
-import { track, type Settled } from './scan/fake-sdk';
+import { track, type Settled } from './scan/testing/fake-sdk';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 const PROJECT_ID = 90;

@@ -6,7 +6,7 @@ import { createSimFleet } from '../sim/ble/fleet';
 import { loadSchemaRoot } from '../sim/ble/schema-node';
 import type { SimPlatform } from '../sim/ble/central';
 import type { Peripheral } from '../static/vt-sdk/types';
-import { track as trackFrom } from './scan/fake-sdk';
+import { track as trackFrom } from './scan/testing/fake-sdk';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
 

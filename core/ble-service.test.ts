@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleService, type BleServiceDeps } from './ble-service';
-import { answer, fakeSdk, track as trackFrom } from './scan/fake-sdk';
+import { answer, fakeSdk, track as trackFrom } from './scan/testing/fake-sdk';
 import type { BlePlugin, Peripheral } from '../static/vt-sdk/types';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0); // a whole second

@@ -14,14 +14,14 @@ import type {
 } from '../static/vt-sdk/types';
 import { once, withTimeout } from './utils/once';
 
-export type Platform = 'ios' | 'android' | '';
+import type { PhoneOs } from './utils';
 
 export interface BleServiceDeps {
   /** Reads `window.Vtsdk` (or a test SDK) at call time. */
   getSdk: () => VtsdkApi | undefined;
   /** The BLE central plug-in, for the two Android-only calls. */
   getPlugin: () => BlePlugin | undefined;
-  getPlatform: () => Platform;
+  getPlatform: () => PhoneOs;
   /** Debugging output; defaults to the console. */
   log?: (...args: unknown[]) => void;
 }

@@ -1,7 +1,7 @@
 // The app's modal alerts and questions ("提示", "取消"/"确定") and its loading toast, for stores and
 // screens alike. Stores get an `AppDialogs` in their dependencies, so tests pass a fake.
 import { createElement, type ReactNode } from 'react';
-import type { ToastHandle } from './utils/toaster';
+import type { Toaster, ToastHandle } from './utils/toaster';
 
 export interface ConfirmOptions {
   /** "提示" unless given */
@@ -14,7 +14,10 @@ export interface ConfirmOptions {
 }
 
 export interface AppDialogs {
-  /** A modal alert with one "确定"; resolves when it is closed. */
+  /**
+   * A modal alert with one "确定"; resolves when it is closed. An alert with the same title and text
+   * as one still open is not opened again: the caller gets the open one's closing.
+   */
   alert(content: ReactNode, title?: string): Promise<void>;
   /** A question; resolves true for "确定", false for "取消". */
   confirm(content: ReactNode, options?: ConfirmOptions): Promise<boolean>;
@@ -24,16 +27,44 @@ export interface AppDialogs {
 
 export const DIALOG_TEXTS = { title: '提示', cancel: '取消', ok: '确定' } as const;
 
+/** The UI kit's two dialog calls the app uses. */
+export interface DialogKit {
+  alert(props: { title: string; content: ReactNode; confirmText: string }): Promise<void>;
+  confirm(props: {
+    title: string;
+    content: ReactNode;
+    cancelText: string;
+    confirmText: ReactNode;
+  }): Promise<boolean>;
+}
+
+// The kit loads on first use, so the start page does not wait for it.
+const uiKit = (): Promise<DialogKit> => import('antd-mobile').then(({ Dialog }) => Dialog);
+
 /** The dialogs on the UI kit; the loading toast goes through the app's one toaster. */
-export function createAppDialogs(toaster: Pick<import('./utils/toaster').Toaster, 'loading'>): AppDialogs {
+export function createAppDialogs(
+  toaster: Pick<Toaster, 'loading'>,
+  kit: () => Promise<DialogKit> = uiKit,
+): AppDialogs {
+  // Alerts on screen by title and text. A notice repeated while it shows (Bluetooth off is reported
+  // at every scan window) would otherwise stack mask upon mask.
+  const open = new Map<string, Promise<void>>();
   return {
-    alert: (content, title = DIALOG_TEXTS.title) =>
-      import('antd-mobile').then(({ Dialog }) =>
-        Dialog.alert({ title, content, confirmText: DIALOG_TEXTS.ok }),
-      ),
+    alert(content, title = DIALOG_TEXTS.title) {
+      const key = typeof content === 'string' || typeof content === 'number' ? `${title}\n${content}` : null;
+      const shown = key === null ? undefined : open.get(key);
+      if (shown) return shown;
+      const closed = kit()
+        .then((dialog) => dialog.alert({ title, content, confirmText: DIALOG_TEXTS.ok }))
+        .finally(() => {
+          if (key !== null) open.delete(key);
+        });
+      if (key !== null) open.set(key, closed);
+      return closed;
+    },
     confirm: (content, options = {}) =>
-      import('antd-mobile').then(({ Dialog }) =>
-        Dialog.confirm({
+      kit().then((dialog) =>
+        dialog.confirm({
           title: options.title ?? DIALOG_TEXTS.title,
           content,
           cancelText: options.cancelText ?? DIALOG_TEXTS.cancel,

@@ -7,14 +7,17 @@ import { appConfig } from './config';
 import { cryptoLoginRandom } from './login/random';
 import { expireProjectCache } from './offline-cache';
 import { installationSettings } from './settings';
+import { createAppDialogs } from './dialogs';
 import { createStores } from './stores/create-stores';
 import { basicAuthorization } from './update/package-source';
 import { createDialogUpdateUi } from './update/update-ui';
 import { installSdkNotices } from './sdk-notices';
-import { dialogAlert } from './stores/project-info/app-deps';
 
 // The app bundle is the last script of the start page: the shell's plug-ins and the Logger SDK, if they
 // loaded, are already there. Plug-ins are read when used, so a missing one is a state, not a crash.
+const platform = shellPlatform(window);
+const dialogs = createAppDialogs(api.toaster);
+
 const services: AppServices = {
   endpoints: {
     projectApi: api.projectApi,
@@ -27,23 +30,24 @@ const services: AppServices = {
   },
   storage: window.localStorage,
   toaster: api.toaster,
+  dialogs,
   clock: { now: () => Date.now() },
-  platform: shellPlatform(window),
+  platform,
   loginDigest: installationSettings.loginDigest,
   loginRandom: () => cryptoLoginRandom(),
   buildNo: appConfig.buildNo,
   updateHost: installationSettings.updateHost,
   updateAuthorization: () => basicAuthorization(installationSettings.updateCredential),
   clearCache: () => expireProjectCache(window.localStorage),
-  updateUi: createDialogUpdateUi(),
+  updateUi: createDialogUpdateUi(dialogs),
   userAgent: () => window.navigator.userAgent,
   pageOrigin: () => window.location.origin,
 };
 
 // The SDK's notices ("请打开蓝牙", no BLE plug-in) would otherwise only reach the console.
 installSdkNotices(
-  () => window.Vtsdk,
-  (text) => dialogAlert('提示', text),
+  () => platform.logger.sdk(),
+  (text) => void dialogs.alert(text),
 );
 
 const stores = createStores(services);

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  expireProjectCache,
-  readCacheEntry,
-  readCachedList,
-  writeProjectCache,
-  type KeyValueStorage,
-} from './offline-cache';
+import { expireProjectCache, readCacheEntry, readCachedList, writeProjectCache } from './offline-cache';
+import type { KeyValueStorage } from './storage';
 import type { Project } from './types';
 
 /** Web-storage-shaped map that counts writes. */

@@ -1,42 +1,38 @@
 // The offline copy of projects for field work without network: one entry per project under
-// "projectDetail" + id, and the list of cached projects' list entries under "projectList". Entries
-// older than a day are removed at start-up. Stored values that are not what we wrote read as absent.
+// the project detail key of its id, and the list of cached projects' list entries. Entries older
+// than a day are removed at start-up. Stored values that are not what we wrote read as absent.
+import {
+  PROJECT_DETAIL_PREFIX,
+  STORAGE_KEYS,
+  projectDetailKey,
+  readJson,
+  readText,
+  writeJson,
+  type KeyValueStorage,
+} from './storage';
 import type { Project, ProjectCacheEntry, ProjectDevice } from './types';
 
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem' | 'key' | 'length'>;
-
-export const PROJECT_LIST_KEY = 'projectList';
-export const ENTRY_KEY_PREFIX = 'projectDetail';
 /** one day: the cache prompt promises the user this long */
 export const CACHE_MAX_AGE_S = 86400;
 
-export const cacheEntryKey = (projectId: string | number) => `${ENTRY_KEY_PREFIX}${projectId}`;
-
 export type CacheWrite = { ok: true } | { ok: false; err: unknown };
 
-const nowSeconds = () => Math.floor(Date.now() / 1000);
+const REFUSED = 'storage refused the write';
 
-function readJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
-  try {
-    const text = storage.getItem(key);
-    return text === null ? undefined : JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
+const nowSeconds = () => Math.floor(Date.now() / 1000);
 
 /** The project's offline entry, or null when there is none or it cannot be read. */
 export function readCacheEntry(
   storage: Pick<Storage, 'getItem'>,
   projectId: string | number,
 ): ProjectCacheEntry | null {
-  const v = readJson(storage, cacheEntryKey(projectId));
+  const v = readJson(storage, projectDetailKey(projectId));
   return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as ProjectCacheEntry) : null;
 }
 
 /** The cached projects' list entries; missing or unreadable reads as empty. */
 export function readCachedList(storage: Pick<Storage, 'getItem'>): Project[] {
-  const v = readJson(storage, PROJECT_LIST_KEY);
+  const v = readJson(storage, STORAGE_KEYS.projectList);
   return Array.isArray(v) ? (v as Project[]) : [];
 }
 
@@ -50,24 +46,20 @@ export function writeProjectCache(
   projectDevList: ProjectDevice[],
   listEntry: Project,
 ): CacheWrite {
-  try {
-    const id = projectInfo.project_id;
-    const first = storage.getItem(cacheEntryKey(id)) === null;
-    const entry: ProjectCacheEntry = {
-      projectInfo: { ...projectInfo, isCache: true },
-      projectDevList,
-      cacheSetTime: nowSeconds(),
-    };
-    storage.setItem(cacheEntryKey(id), JSON.stringify(entry));
-    if (first) {
-      const list = readCachedList(storage);
-      list.push({ ...listEntry, isCache: true });
-      storage.setItem(PROJECT_LIST_KEY, JSON.stringify(list));
-    }
-    return { ok: true };
-  } catch (err) {
-    return { ok: false, err };
+  const key = projectDetailKey(projectInfo.project_id);
+  const first = readText(storage, key) === null;
+  const entry: ProjectCacheEntry = {
+    projectInfo: { ...projectInfo, isCache: true },
+    projectDevList,
+    cacheSetTime: nowSeconds(),
+  };
+  if (!writeJson(storage, key, entry)) return { ok: false, err: REFUSED };
+  if (first) {
+    const list = readCachedList(storage);
+    list.push({ ...listEntry, isCache: true });
+    if (!writeJson(storage, STORAGE_KEYS.projectList, list)) return { ok: false, err: REFUSED };
   }
+  return { ok: true };
 }
 
 function isStale(v: unknown, now: number): boolean {
@@ -89,19 +81,19 @@ export function expireProjectCache(storage: KeyValueStorage): string[] {
     const keys: string[] = [];
     for (let i = 0; i < storage.length; i++) {
       const key = storage.key(i);
-      if (key !== null && key.startsWith(ENTRY_KEY_PREFIX)) keys.push(key);
+      if (key !== null && key.startsWith(PROJECT_DETAIL_PREFIX)) keys.push(key);
     }
     for (const key of keys) {
       if (isStale(readJson(storage, key), now)) {
         storage.removeItem(key);
-        stale.push(key.slice(ENTRY_KEY_PREFIX.length));
+        stale.push(key.slice(PROJECT_DETAIL_PREFIX.length));
       }
     }
     if (!stale.length) return stale;
     const list = readCachedList(storage);
     const kept = list.filter((p) => !stale.includes(String(p?.project_id)));
-    if (kept.length === 0) storage.removeItem(PROJECT_LIST_KEY);
-    else if (kept.length !== list.length) storage.setItem(PROJECT_LIST_KEY, JSON.stringify(kept));
+    if (kept.length === 0) storage.removeItem(STORAGE_KEYS.projectList);
+    else if (kept.length !== list.length) writeJson(storage, STORAGE_KEYS.projectList, kept);
   } catch {
     // a storage that refuses must not stop the app from starting
   }

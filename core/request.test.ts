@@ -79,6 +79,12 @@ describe('addresses', () => {
     expect(lastRequest().query).toBe('device_ids=A1|A2&key=a%26b%20%E5%86%B7&project_id=12');
     expect(new URL(lastRequest().url, 'http://x').searchParams.get('key')).toBe('a&b 冷');
   });
+
+  it('escaped blanks, tabs, newlines and control characters survive, also at the end', async () => {
+    const request = createRequest(deps());
+    await request('/api/projects?page=1&key=%09a%20%2B%26%0D%0A%00%7F%20');
+    expect(lastRequest().query).toBe('page=1&key=%09a%20%2B%26%0D%0A%00%7F%20');
+  });
 });
 
 describe('headers', () => {

@@ -2,6 +2,7 @@
 // address, adds the fixed headers, sends, checks the HTTP status and the envelope's code, shows the
 // failure toast, and always resolves: with the envelope or with a record whose only key is `err`.
 import type { ApiResult } from './types';
+import { STORAGE_KEYS } from './storage';
 import type { AppConfig } from './config';
 import type { Toaster } from './utils/toaster';
 import { getPlatform, safeDecodeURI } from './utils';
@@ -41,6 +42,11 @@ const PREFIXES: readonly [string, keyof RequestDeps['config']][] = [
   ['/devota', 'devota'],
 ];
 
+// An address parser drops tabs and newlines anywhere and blanks and control characters at the ends,
+// so after the decode these travel escaped again; a blank inside would be escaped by it all the same.
+const DROPPED_BY_PARSER = /[\u0000-\u0020\u007f]/g;
+const escapeByte = (ch: string) => '%' + ch.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0');
+
 /**
  * The address of a request path. Only the prefix at the start of the path is replaced, so a base
  * address that itself holds "/api" is never rewritten. Decoded once as a whole address; null when an
@@ -54,7 +60,8 @@ export function resolveAddress(path: string, config: RequestDeps['config']): str
       break;
     }
   }
-  return safeDecodeURI(address);
+  const decoded = safeDecodeURI(address);
+  return decoded === null ? null : decoded.replace(DROPPED_BY_PARSER, escapeByte);
 }
 
 export function apiDomain(deps: Pick<RequestDeps, 'deviceInfo' | 'userAgent'>): 'ios' | 'android' {
@@ -77,7 +84,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'application/json; charset=utf-8',
-      'Api-Userid': deps.storage.getItem('jwt') ?? '',
+      'Api-Userid': deps.storage.getItem(STORAGE_KEYS.jwt) ?? '',
       'Api-Key': deps.appKey,
       'Api-Domain': apiDomain(deps),
       ...options?.headers,

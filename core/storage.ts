@@ -27,6 +27,12 @@ export function readText(storage: Pick<Storage, 'getItem'>, key: string): string
   }
 }
 
+/** A key counts as present when it holds a non-empty text; a refused read counts as absent. */
+export function hasKey(storage: Pick<Storage, 'getItem'>, key: string): boolean {
+  const v = readText(storage, key);
+  return typeof v === 'string' && v !== '';
+}
+
 /** The stored JSON value; absent, unreadable or malformed reads as undefined. Never throws. */
 export function readJson(storage: Pick<Storage, 'getItem'>, key: string): unknown {
   const text = readText(storage, key);

@@ -7,6 +7,7 @@ import { fileOpener, type FileOpener } from './file-opener';
 import { fileTransfer, type FileTransfer } from './file-transfer';
 import { keepAwake, type KeepAwake } from './keep-awake';
 import { pictureViewer, type PictureViewer } from './picture-viewer';
+import { loggerGlobals, type LoggerGlobals } from './logger';
 import { statusBar, type StatusBar } from './status-bar';
 
 export type { Camera, PictureOutcome, PictureSource } from './camera';
@@ -24,6 +25,7 @@ export type {
   FileTransfer,
 } from './file-transfer';
 export type { KeepAwake } from './keep-awake';
+export type { LoggerGlobals } from './logger';
 export type { StatusBar, StatusBarLook } from './status-bar';
 
 /** The shell's plug-ins as the app uses them; each reads its global when called. */
@@ -38,6 +40,8 @@ export interface Platform {
   scanner: CodeScanner;
   camera: Camera;
   pictureViewer: PictureViewer;
+  /** the Logger SDK and the BLE central plug-in */
+  logger: LoggerGlobals;
 }
 
 export function shellPlatform(win: Window = globalThis as unknown as Window): Platform {
@@ -52,5 +56,6 @@ export function shellPlatform(win: Window = globalThis as unknown as Window): Pl
     scanner: codeScanner(win),
     camera: camera(win),
     pictureViewer: pictureViewer(win),
+    logger: loggerGlobals(win),
   };
 }

@@ -20,6 +20,7 @@ describe('a shell without plug-ins', () => {
     expect(p.fileTransfer.download({ source: 'x', target: 'y' })).toBeNull();
     expect(p.fileTransfer.externalDataDirectory()).toBeNull();
     expect(await p.fileOpener.open('x', 'y')).toMatchObject({ ok: false });
+    expect([p.logger.sdk(), p.logger.blePlugin()]).toEqual([undefined, undefined]);
   });
 });
 
@@ -42,6 +43,28 @@ describe('credential store over the keychain stand-in', () => {
     expect(await store.get(a)).toBeNull();
     expect(await store.clear()).toBe(true);
     expect(await store.get(b)).toBeNull();
+  });
+
+  // Joined without encoding, each pair would read as one key, whichever part comes first in it.
+  it.each([
+    [
+      { username: 'c', domain: 'a:b' },
+      { username: 'b:c', domain: 'a' },
+    ],
+    [
+      { username: 'a:b', domain: 'c' },
+      { username: 'a', domain: 'b:c' },
+    ],
+    [
+      { username: '%3A', domain: 'a' },
+      { username: ':', domain: 'a' },
+    ],
+  ])('%o and %o are two accounts with two keys', async (a, b) => {
+    const { keychain, store } = setup();
+    expect(await store.set(a, 'pa')).toBe(true);
+    expect(await store.set(b, 'pb')).toBe(true);
+    expect(keychain.keys()).toHaveLength(2);
+    expect([await store.get(a), await store.get(b)]).toEqual(['pa', 'pb']);
   });
 
   it('answers with the empty state while the keychain is locked, and recovers', async () => {

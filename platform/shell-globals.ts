@@ -1,5 +1,12 @@
 // Shapes of the plug-in globals a phone shell installs before the app bundle loads. The app reads them
 // at call time through the modules of this folder; any of them may be missing.
+import type { BlePlugin, VtsdkApi } from '../static/vt-sdk/types';
+
+declare global {
+  interface Window {
+    Vtsdk?: VtsdkApi;
+  }
+}
 
 export interface ShellDevice {
   /** "Android" or "iOS" as the shell reports it */
@@ -91,6 +98,10 @@ export interface ShellGlobals {
   cordova?: ShellCordova;
   plugins?: { insomnia?: ShellInsomnia };
   navigator: Navigator & { app?: { exitApp?: () => void } };
+  /** the Logger SDK script's object (not a plug-in, but a page global all the same) */
+  Vtsdk?: VtsdkApi;
+  /** the BLE central plug-in */
+  ble?: BlePlugin;
 }
 
 /** The window as the shell leaves it; every plug-in is optional. */

@@ -519,13 +519,43 @@ describe('ids in paths', () => {
 });
 
 describe('query values', () => {
-  it.each(['%41', '50%', '100%25', 'a&b=c', '冷库 A|B+'])(
-    'the search text %s reaches the server unchanged',
+  // the search text in the middle of the query and as its last value (where a URL parser trims blanks)
+  const sendKey = async (key: string) => {
+    await api.projectApi.fetchProjects({ key, page: 1 });
+    const middle = new URLSearchParams(last().query).get('key');
+    await api.folderApi.fetchFolderProjects({ folderId: 1, status: -1, key });
+    const end = new URLSearchParams(last().query).get('key');
+    return [middle, end];
+  };
+
+  it.each(['%41', '50%', '100%25', 'a&b=c', '冷库 A|B+', ' ', 'a +&\n', '\t冷\r\n', ' lead', 'trail '])(
+    'the search text %j reaches the server unchanged',
     async (key) => {
-      await api.projectApi.fetchProjects({ key, page: 1 });
-      expect(new URLSearchParams(last().query).get('key')).toBe(key);
+      expect(await sendKey(key)).toEqual([key, key]);
     },
   );
+
+  it('random texts of typed characters, white space and escapes reach the server unchanged', async () => {
+    // seeded, so a failing text fails again
+    let state = 0x9e3779b9;
+    const next = (n: number) => {
+      state = (Math.imul(state ^ (state >>> 15), 0x2c1b3c6d) + 0x6d2b79f5) >>> 0;
+      return state % n;
+    };
+    const pool = [
+      ...' \t\n\r\v\f\u00a0\u3000%+&=#?/;:@$,|"<>\\^`{}[]\'!*()~aZ9.-_冷库',
+      '😀',
+      '%41',
+      '%2',
+      '\u0000',
+      '\u001f',
+      '\u007f',
+    ];
+    for (let i = 0; i < 100; i++) {
+      const key = Array.from({ length: 1 + next(8) }, () => pool[next(pool.length)]).join('');
+      expect(await sendKey(key), JSON.stringify(key)).toEqual([key, key]);
+    }
+  });
 });
 
 describe('arguments that cannot be sent', () => {

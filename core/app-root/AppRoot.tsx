@@ -7,6 +7,7 @@ import type { Stores } from '../stores/create-stores';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
 import { createUpdateFlow } from '../update/update-flow';
 import { getPlatform } from '../utils';
+import { STORAGE_KEYS } from '../storage';
 import { createAppInit, runFirstRunGate } from './app-init';
 import { LoginRoute, OpenRoute, PrivateRoute } from './guards';
 import { ROUTES } from './routes';
@@ -78,7 +79,7 @@ export function AppRoot({ stores: firstStores, services, createStores }: AppRoot
 
   const onOk = () => {
     try {
-      services.storage.setItem('platform', getPlatform(services.userAgent()));
+      services.storage.setItem(STORAGE_KEYS.platform, getPlatform(services.userAgent()));
     } catch {
       // not being able to remember the platform changes nothing now
     }

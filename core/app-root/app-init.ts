@@ -1,5 +1,6 @@
 import type { Platform } from '../../platform';
-import { hasKey, type KeyReader } from './guards';
+import { STORAGE_KEYS, hasKey } from '../storage';
+import type { KeyReader } from './guards';
 
 export interface AppInitDeps {
   platform: Pick<Platform, 'device' | 'statusBar'>;
@@ -49,7 +50,7 @@ export interface FirstRunGateDeps {
 
 /** At mount: start at once unless this is Android without the agreement, which the dialog asks for first. */
 export function runFirstRunGate(deps: FirstRunGateDeps): 'started' | 'asked' {
-  if (hasKey(deps.storage, 'agreeRule') || !deps.isAndroid()) {
+  if (hasKey(deps.storage, STORAGE_KEYS.agreeRule) || !deps.isAndroid()) {
     deps.appInit();
     return 'started';
   }

@@ -1,23 +1,15 @@
 import type { ComponentType } from 'react';
 import { Redirect, Route, type RouteComponentProps, type RouteProps } from 'react-router-dom';
+import { STORAGE_KEYS, hasKey } from '../storage';
 import type { GuardKind } from './routes';
 
 export type KeyReader = Pick<Storage, 'getItem'>;
 
-/** A key counts as present when it holds a non-empty text. */
-export function hasKey(storage: KeyReader, key: string): boolean {
-  try {
-    const v = storage.getItem(key);
-    return typeof v === 'string' && v !== '';
-  } catch {
-    return false;
-  }
-}
-
 /** What a guard does for the stored keys: show the screen, or send the user elsewhere. */
 export function guardTarget(guard: GuardKind, storage: KeyReader): null | '/login' | '/' {
-  if (guard === 'private') return hasKey(storage, 'jwt') ? null : '/login';
-  if (guard === 'login') return hasKey(storage, 'jwt') && hasKey(storage, 'newLogin') ? '/' : null;
+  if (guard === 'private') return hasKey(storage, STORAGE_KEYS.jwt) ? null : '/login';
+  if (guard === 'login')
+    return hasKey(storage, STORAGE_KEYS.jwt) && hasKey(storage, STORAGE_KEYS.newLogin) ? '/' : null;
   return null;
 }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { guardTarget, hasKey } from './guards';
+import { hasKey } from '../storage';
+import { guardTarget } from './guards';
 import { ROUTES, matchRoute } from './routes';
 
 const storage = (keys: Record<string, string>) => ({ getItem: (k: string) => keys[k] ?? null });

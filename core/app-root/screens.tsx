@@ -60,6 +60,19 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',
   ),
+  SubProjectDetailPage: lazyScreen(
+    () => import('../../views/project/task/SubProjectDetailPage'),
+    'SubProjectDetailPage',
+  ),
+  SubtaskDetailPage: lazyScreen(
+    () => import('../../views/project/task/SubtaskDetailPage'),
+    'SubtaskDetailPage',
+  ),
+  TaskDetailPage: lazyScreen(() => import('../../views/project/task/TaskDetailPage'), 'TaskDetailPage'),
+  AddSubtaskPage: lazyScreen(() => import('../../views/project/task/AddSubtaskPage'), 'AddSubtaskPage'),
+  AddGroupPage: lazyScreen(() => import('../../views/project/group/AddGroupPage'), 'AddGroupPage'),
+  GroupTypePage: lazyScreen(() => import('../../views/project/group/GroupTypePage'), 'GroupTypePage'),
+  GroupDetailPage: lazyScreen(() => import('../../views/project/group/GroupDetailPage'), 'GroupDetailPage'),
 };
 
 const placeholders = new Map<ScreenName, ScreenComponent>();

@@ -2,7 +2,7 @@ import { Form } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 import { AppButton } from '../../views/shared/nav/AppButton';
-import { hasKey } from '../app-root/guards';
+import { STORAGE_KEYS, hasKey } from '../storage';
 import { useServices } from '../app-root/services';
 import { useStore } from '../stores/store-context';
 import { LoginInput } from './LoginInput';
@@ -44,7 +44,7 @@ export function LoginPage({ history }: RouteComponentProps) {
 
   useEffect(() => {
     alive.current = true;
-    if (!hasKey(services.storage, 'agreeRule')) globalStore.saveTipModalVis(true);
+    if (!hasKey(services.storage, STORAGE_KEYS.agreeRule)) globalStore.saveTipModalVis(true);
     return () => {
       alive.current = false;
     };

@@ -2,6 +2,7 @@
 // only when the server's signature equals the check value the phone computes itself.
 import type { UserApi } from '../api';
 import { loginCheckValue } from '../login-check';
+import { STORAGE_KEYS } from '../storage';
 import { isEnvelope, type LoginResult } from '../types';
 
 export const SIGN_IN_TEXTS = {
@@ -76,12 +77,12 @@ export function storeSignIn(
   log: Pick<Console, 'error'> = console,
 ): boolean {
   try {
-    storage.setItem('newLogin', 'true');
+    storage.setItem(STORAGE_KEYS.newLogin, 'true');
   } catch {
     // the guard then keeps showing the sign-in screen, which is harmless
   }
   try {
-    storage.setItem('jwt', token);
+    storage.setItem(STORAGE_KEYS.jwt, token);
     return true;
   } catch {
     log.error('setLocalStorage error');

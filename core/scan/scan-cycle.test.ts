@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { devices, flush, makeStore } from '../stores/project-info/testing/fakes';
-import { fakeSdk } from './fake-sdk';
-import type { Platform } from '../utils';
+import { fakeSdk } from './testing/fake-sdk';
+import type { PhoneOs } from '../utils';
 import type { Peripheral } from '../../static/vt-sdk/types';
 
 const T0 = Date.UTC(2026, 0, 5, 8, 0, 0);
@@ -24,7 +24,7 @@ interface Scan {
   fail: (e?: unknown) => void;
 }
 
-function scanning(platform: Platform = 'android', stopOk = true) {
+function scanning(platform: PhoneOs = 'android', stopOk = true) {
   const scans: Scan[] = [];
   const sdk = fakeSdk({
     sys: {
@@ -136,6 +136,7 @@ describe('timingScan', () => {
     await vi.advanceTimersByTimeAsync(0);
     scans[0].hit({ id: 'x', name: 'Mi Band', advertising: ANDROID_ADV });
     scans[0].hit({ id: 'y', advertising: ANDROID_ADV });
+    for (const odd of [null, undefined, {}]) scans[0].hit(odd as unknown as Peripheral);
     scans[0].hit(androidHit('BT21000001', 'MAC-1', new Uint8Array([0x02, 0x01, 0x06]).buffer));
     await vi.advanceTimersByTimeAsync(1200);
     expect(store.scanedId).toEqual(['MAC-1']);

@@ -1,6 +1,6 @@
 // One scan window: which hits it keeps, and how its records are matched to the project's devices.
 import type { ProjectDevice, ScanHit, ScanRecord } from '../types';
-import { frameHex, parseStatusFrame, recognizeLogger, type Platform } from '../utils';
+import { frameHex, parseStatusFrame, recognizeLogger, type PhoneOs } from '../utils';
 
 /** First window length, the longest window, and the pause after a scan before its window is merged. */
 export const FIRST_WINDOW_S = 1;
@@ -16,7 +16,7 @@ export const nextWindow = (n: number) => (n < LONGEST_WINDOW_S ? n + 1 : n);
  */
 export function windowRecord(
   hit: ScanHit,
-  platform: Platform,
+  platform: PhoneOs,
   heard: ReadonlySet<unknown>,
 ): ScanRecord | null {
   const record = recognizeLogger(hit);
@@ -55,14 +55,15 @@ export function mergeWindow(
   const out = new Array<ProjectDevice>(devices.length);
   for (let i = 0; i < devices.length; i++) {
     const device = devices[i];
-    const at = first.get(device.device_id);
-    if (at === undefined || !records[at]) {
+    const at = device ? first.get(device.device_id) : undefined;
+    const record = at === undefined ? undefined : records[at];
+    if (!record || typeof record !== 'object') {
       out[i] = device;
       continue;
     }
-    const record = records[at];
     out[i] = { ...device, blData: { ...record } };
-    if (!known.has(record.id)) {
+    // a hit without a platform id gives nothing to connect to
+    if (record.id !== undefined && !known.has(record.id)) {
       known.add(record.id);
       ids.push(record.id);
     }

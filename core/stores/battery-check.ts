@@ -3,7 +3,7 @@
 import type { BlePlugin, VtsdkApi } from '../../static/vt-sdk/types';
 import type { AppDialogs } from '../dialogs';
 import type { ScanHit } from '../types';
-import { frameHex, parseStatusFrame, recognizeLogger, type Platform } from '../utils';
+import { frameHex, parseStatusFrame, recognizeLogger, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { walkLoggers } from './project-info/batch-steps';
 
@@ -18,7 +18,7 @@ const LOCATION_DISABLED = 'Location Services are disabled';
 export interface BatteryCheckDeps {
   getSdk: () => VtsdkApi | undefined;
   getBlePlugin: () => BlePlugin | undefined;
-  getPlatform: () => Platform;
+  getPlatform: () => PhoneOs;
   /** milliseconds since the epoch */
   now: () => number;
   dialogs: Pick<AppDialogs, 'alert'>;
@@ -26,7 +26,7 @@ export interface BatteryCheckDeps {
 }
 
 /** What one hit of the wanted logger tells: true enough battery, false low, null no frame. */
-export function batteryVerdict(hit: ScanHit, platform: Platform): boolean | null {
+export function batteryVerdict(hit: ScanHit, platform: PhoneOs): boolean | null {
   const ele = parseStatusFrame(frameHex(hit, platform) ?? [], {}).ele;
   if (typeof ele !== 'number' || Number.isNaN(ele)) return null;
   return !(ele >= 0 && ele < LOW_BATTERY_PERCENT);

@@ -1,16 +1,18 @@
 import type { Platform } from '../../platform';
 import type { Endpoints } from '../api';
+import type { AppDialogs } from '../dialogs';
+import type { KeyValueStorage } from '../storage';
 import type { Toaster } from '../utils/toaster';
 import { GlobalStore } from '../app-root/global-store';
 import { CommonStore } from './common-store';
 import { FolderStore } from './folder-store';
-import { createAppDialogs } from '../dialogs';
 import { getPlatform } from '../utils';
-import { appProjectInfoStore, pagePlugin, pageSdk } from './project-info/app-deps';
+import { GroupStore } from './group-store';
+import { appProjectInfoStore } from './project-info/app-deps';
 import { ProjectDetailStore } from './project-detail-store';
-import { ProjectStore, dialogConfirm } from './project-list-store';
+import { ProjectStore } from './project-list-store';
+import { TaskStore } from './task-store';
 import { UserStore } from './user-store';
-import type { KeyValueStorage } from '../storage';
 
 export interface Clock {
   /** milliseconds since the epoch */
@@ -22,11 +24,14 @@ export interface StoreDeps {
   endpoints: Endpoints;
   storage: KeyValueStorage;
   toaster: Toaster;
+  /** the app's alerts, questions and loading toast */
+  dialogs: AppDialogs;
   clock: Clock;
   platform: Platform;
 }
 
-// Created once at start and never replaced; a new store is one more line here.
+// Created at start, and afresh when a session ends (sign-out, account switch); a new store is one more
+// line here.
 export function createStores(deps: StoreDeps) {
   return {
     globalStore: new GlobalStore(),
@@ -41,18 +46,20 @@ export function createStores(deps: StoreDeps) {
       projectApi: deps.endpoints.projectApi,
       folderApi: deps.endpoints.folderApi,
       storage: deps.storage,
-      confirm: dialogConfirm,
+      confirm: (title, content) => deps.dialogs.confirm(content, { title }),
     }),
     folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
+    groupStore: new GroupStore({ groupApi: deps.endpoints.groupApi, toaster: deps.toaster }),
+    taskStore: new TaskStore({ taskApi: deps.endpoints.taskApi }),
     projectDetailStore: new ProjectDetailStore({
       projectDetailApi: deps.endpoints.projectDetailApi,
       projectApi: deps.endpoints.projectApi,
       battery: {
-        getSdk: pageSdk,
-        getBlePlugin: pagePlugin,
+        getSdk: () => deps.platform.logger.sdk(),
+        getBlePlugin: () => deps.platform.logger.blePlugin(),
         getPlatform: () => getPlatform(),
         now: () => deps.clock.now(),
-        dialogs: createAppDialogs(deps.toaster),
+        dialogs: deps.dialogs,
         toaster: deps.toaster,
       },
     }),

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlePlugin } from '../../static/vt-sdk/types';
-import { fakeSdk } from '../scan/fake-sdk';
+import { fakeSdk } from '../scan/testing/fake-sdk';
 import type { ApiResult, AssignableDevice, ScanHit } from '../types';
-import type { Platform } from '../utils';
+import type { PhoneOs } from '../utils';
 import { OVER_TIME } from './battery-check';
 import { ProjectDetailStore, type ProjectDetailStoreDeps } from './project-detail-store';
 
@@ -31,7 +31,7 @@ const iosHit = (name: string, ele: number): ScanHit => ({
 
 type Deferred = { resolve: (r: ApiResult<unknown>) => void };
 
-function setup(opts: { platform?: Platform; plugin?: boolean } = {}) {
+function setup(opts: { platform?: PhoneOs; plugin?: boolean } = {}) {
   const sdk = fakeSdk();
   let onHit: ((h: ScanHit) => void) | undefined;
   let onFail: ((e?: unknown) => void) | undefined;

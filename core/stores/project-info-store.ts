@@ -5,9 +5,18 @@ import { makeAutoObservable, observableRef, observableShallow, runInAction } fro
 import type { Endpoints } from '../api';
 import type { BleService } from '../ble-service';
 import type { BlePlugin, VtsdkApi } from '../../static/vt-sdk/types';
-import type { ApiResult, DeviceHistory, Project, ProjectDevice, ScanHit, ScanRecord } from '../types';
+import type {
+  ApiResult,
+  DeviceHistory,
+  Project,
+  ProjectCacheEntry,
+  ProjectDevice,
+  ScanHit,
+  ScanRecord,
+} from '../types';
+import { readCacheEntry } from '../offline-cache';
 import { isEnvelope, isOk } from '../types';
-import { formatElapsed, type Elapsed, type Platform } from '../utils';
+import { formatElapsed, type Elapsed, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
@@ -31,7 +40,7 @@ export interface ProjectInfoStoreDeps {
   getSdk: () => VtsdkApi | undefined;
   /** The BLE central plug-in; absent on a phone without Bluetooth support. */
   getBlePlugin: () => BlePlugin | undefined;
-  getPlatform: () => Platform;
+  getPlatform: () => PhoneOs;
   /** Clock in milliseconds; defaults to Date.now. */
   now?: () => number;
   /** Debugging output; defaults to the console. */
@@ -71,7 +80,6 @@ export type ProjectTimeBody = Parameters<Endpoints['projectApi']['postProjectTim
 
 export const HISTORY_GROUP_SIZE = 10;
 export const HISTORY_WAVE_SIZE = 10;
-export const OFFLINE_KEY_PREFIX = 'projectDetail';
 
 const TIP_TITLE = '提示';
 const BLUETOOTH_OFF_TEXT = '请打开蓝牙！';
@@ -287,22 +295,12 @@ export class ProjectInfoStore {
 
   // ---- loads ----
 
-  private readOfflineCopy(projectId: string): { projectInfo?: Project; projectDevList?: ProjectDevice[] } {
-    try {
-      const text = this.deps.storage.getItem(OFFLINE_KEY_PREFIX + projectId);
-      const value: unknown = text ? JSON.parse(text) : null;
-      return value && typeof value === 'object' ? value : {};
-    } catch {
-      return {};
-    }
-  }
-
   async getProjectInfo({ projectId }: ProjectRef): Promise<void> {
     const live = this.openingToken();
     const id = String(projectId ?? '');
     const reply = await this.deps.endpoints.projectApi.fetchProject(id);
     if (!live()) return;
-    const copy = this.readOfflineCopy(id);
+    const copy: Partial<ProjectCacheEntry> = readCacheEntry(this.deps.storage, id) ?? {};
     runInAction(() => {
       if (!isEnvelope(reply)) {
         if (copy.projectInfo && copy.projectDevList) {

@@ -25,12 +25,6 @@ export const ALL_TYPES: TypeOption = { label: '全部', value: 0 };
 /** A question with "取消" and "确定"; resolves true on "确定". */
 export type ConfirmFn = (title: string, content: string) => Promise<boolean>;
 
-/** The UI kit's modal question; the kit loads on first use. */
-export const dialogConfirm: ConfirmFn = (title, content) =>
-  import('antd-mobile').then(({ Dialog }) =>
-    Dialog.confirm({ title, content, cancelText: '取消', confirmText: '确定' }),
-  );
-
 /**
  * Which query a list reply belongs to. Replies come back in any order, and those of a query that has
  * since been replaced (an older search text, another filter) must not reach the list. The page number

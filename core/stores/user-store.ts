@@ -2,28 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { CredentialStore } from '../../platform/credential-store';
 import type { UserApi } from '../api';
 import { isOk, type LoggedAccount, type ProjectDevice, type UserInfo } from '../types';
+import { STORAGE_KEYS, readJson, writeJson, type KeyValueStorage } from '../storage';
 import { base64Decode } from '../utils/base64';
-
-// Web storage as the stores use it: reads that never throw and writes that report whether they held.
-export type KeyValueStorage = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
-
-export function readJson(storage: KeyValueStorage, key: string): unknown {
-  try {
-    const text = storage.getItem(key);
-    return text ? JSON.parse(text) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
-export function writeText(storage: KeyValueStorage, key: string, value: string): boolean {
-  try {
-    storage.setItem(key, value);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export interface LoginInfo {
   username: string;
@@ -33,7 +13,7 @@ export interface LoginInfo {
 
 export interface UserStoreDeps {
   userApi: Pick<UserApi, 'fetchUserInfo' | 'fetchUserPoints'>;
-  storage: KeyValueStorage;
+  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
   credentials: CredentialStore;
 }
 
@@ -68,7 +48,7 @@ export class UserStore {
     runInAction(() => {
       this.userInfo = info;
     });
-    writeText(this.deps.storage, 'userInfo', JSON.stringify(info));
+    writeJson(this.deps.storage, STORAGE_KEYS.userInfo, info);
     if (typeof info.username !== 'string' || typeof info.domain !== 'string') return;
     await this.serially(() => this.recordAccount(info, options.loginInfo));
   }
@@ -104,7 +84,7 @@ export class UserStore {
   }
 
   private readList(): LoggedAccount[] {
-    const list = readJson(this.deps.storage, 'loggedUser');
+    const list = readJson(this.deps.storage, STORAGE_KEYS.loggedUser);
     return Array.isArray(list) ? list.filter(isRecord).map((e) => e as unknown as LoggedAccount) : [];
   }
 
@@ -130,7 +110,7 @@ export class UserStore {
         out.push(entry);
       }
     }
-    if (changed) writeText(this.deps.storage, 'loggedUser', JSON.stringify(out));
+    if (changed) writeJson(this.deps.storage, STORAGE_KEYS.loggedUser, out);
     return out;
   }
 
@@ -150,6 +130,6 @@ export class UserStore {
     if (loginInfo && typeof loginInfo.password === 'string') {
       await this.deps.credentials.set({ username: info.username!, domain: info.domain! }, loginInfo.password);
     }
-    writeText(this.deps.storage, 'loggedUser', JSON.stringify(next));
+    writeJson(this.deps.storage, STORAGE_KEYS.loggedUser, next);
   }
 }

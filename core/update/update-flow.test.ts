@@ -204,6 +204,8 @@ describe('package address rule', () => {
       'https://upd.test/a.apk',
     ],
     ['http on a real host', 'http://upd.test/a.apk', 'upd.test', null],
+    // the credential never travels in the clear, even when the setting itself names http
+    ['http on an update host set as http', 'http://upd.test/a.apk', 'http://upd.test', null],
     ['another host', 'https://upd.test.evil/a.apk', 'upd.test', null],
     ['another port', 'https://upd.test:8443/a.apk', 'upd.test', null],
     ['credentials in the address', 'https://x@evil.test/a.apk', 'upd.test', null],

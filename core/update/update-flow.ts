@@ -3,15 +3,16 @@
 import type { FileOpener } from '../../platform/file-opener';
 import type { Download, DownloadProgress, FileTransfer } from '../../platform/file-transfer';
 import { isOk, type ApiResult, type UpdateInfo } from '../types';
+import { DIALOG_TEXTS } from '../dialogs';
 import type { Toaster } from '../utils/toaster';
 import { PACKAGE_MEDIA_TYPE, packageAddress, packageFileName, wholeBuildNo } from './package-source';
 
 export const UPDATE_TEXTS = {
   offerTitle: '发现新版本, 是否更新？',
-  cancel: '取消',
+  cancel: DIALOG_TEXTS.cancel,
   update: '更新',
-  notice: '提示',
-  ok: '确定',
+  notice: DIALOG_TEXTS.title,
+  ok: DIALOG_TEXTS.ok,
   noLength: '下载安装包中,请稍等...',
   downloaded: '下载成功!',
   installFailed: '安装更新包失败，请重试或直接至应用市场更新',

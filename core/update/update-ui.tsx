@@ -1,9 +1,10 @@
 import { Dialog } from 'antd-mobile';
+import type { AppDialogs } from '../dialogs';
 import { UPDATE_TEXTS, type UpdateUi } from './update-flow';
 import './update.css';
 
 // The alerts of the update flow on the UI kit's dialogs. Release notes are plain text, never markup.
-export function createDialogUpdateUi(): UpdateUi {
+export function createDialogUpdateUi(dialogs: Pick<AppDialogs, 'alert'>): UpdateUi {
   const choose = (props: Parameters<typeof Dialog.show>[0], yes: string) =>
     new Promise<boolean>((resolve) => {
       Dialog.show({
@@ -35,7 +36,7 @@ export function createDialogUpdateUi(): UpdateUi {
         'update',
       ),
     alert(text) {
-      void Dialog.alert({ title: UPDATE_TEXTS.notice, content: text, confirmText: UPDATE_TEXTS.ok });
+      void dialogs.alert(text, UPDATE_TEXTS.notice);
     },
     confirmAbort: () =>
       choose(

@@ -8,7 +8,8 @@ export {
   recognizeLogger,
 } from './status-frame';
 
-export type Platform = 'ios' | 'android' | '';
+/** The phone's system as the app tells it from the user agent; '' for any other. */
+export type PhoneOs = 'ios' | 'android' | '';
 
 export interface Elapsed {
   tipWords: '已运行' | '总用时';
@@ -38,7 +39,7 @@ export function formatElapsed(start: number, end?: number): Elapsed {
 }
 
 /** The phone platform, from the web view's user agent. */
-export function getPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): Platform {
+export function getPlatform(userAgent: string = globalThis.navigator?.userAgent ?? ''): PhoneOs {
   const ua = userAgent.toLowerCase();
   if (ua.includes('iphone') || ua.includes('ipad')) return 'ios';
   if (ua.includes('android')) return 'android';

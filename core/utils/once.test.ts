@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { once, settledWithin, withTimeout } from './once';
-import { track } from '../scan/fake-sdk';
+import { track } from '../scan/testing/fake-sdk';
 
 beforeEach(() => {
   vi.useFakeTimers();

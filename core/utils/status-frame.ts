@@ -1,7 +1,7 @@
 // The status frame that a logger advertises without a connection, and how a scan hit becomes a
 // ScanRecord. Shared by the scan cycle and the battery check before an assignment.
 import type { IosAdvertising, ScanHit, ScanRecord } from '../types';
-import type { Platform } from './index';
+import type { PhoneOs } from './index';
 
 /** Bytes as two-digit upper-case hex texts, one per byte. */
 export function bufferToHex(bytes: ArrayBuffer | ArrayLike<number>): string[] {
@@ -53,8 +53,12 @@ export function parseStatusFrame<T extends object>(
   return out;
 }
 
-/** A copy of the hit with its name upper-cased, or null when the hit is not a logger's. */
+/**
+ * A copy of the hit with its name upper-cased, or null when the hit is not a logger's (a platform
+ * may hand over a null or empty hit: it is ignored like any other).
+ */
 export function recognizeLogger(hit: ScanHit): ScanRecord | null {
+  if (!hit || typeof hit !== 'object') return null;
   const record: ScanRecord = { ...hit };
   if (Object.prototype.hasOwnProperty.call(hit, 'name') && typeof hit.name === 'string') {
     record.name = hit.name.toUpperCase();
@@ -68,8 +72,8 @@ export function recognizeLogger(hit: ScanHit): ScanRecord | null {
  * service UUID holds the frame with its bytes reversed. null: an iOS hit without a service list (to
  * be skipped); an empty list: no frame.
  */
-export function frameHex(hit: ScanHit, platform: Platform): string[] | null {
-  const adv = hit.advertising;
+export function frameHex(hit: ScanHit, platform: PhoneOs): string[] | null {
+  const adv = hit?.advertising;
   if (platform === 'ios') {
     const uuids = (adv as IosAdvertising | undefined)?.kCBAdvDataServiceUUIDs;
     if (!Array.isArray(uuids)) return null;
@@ -88,7 +92,7 @@ export function frameHex(hit: ScanHit, platform: Platform): string[] | null {
 }
 
 /** The ScanRecord of a logger's hit, with its status frame decoded; null when it is to be ignored. */
-export function readScanRecord(hit: ScanHit, platform: Platform): ScanRecord | null {
+export function readScanRecord(hit: ScanHit, platform: PhoneOs): ScanRecord | null {
   const record = recognizeLogger(hit);
   if (!record) return null;
   const hex = frameHex(hit, platform);

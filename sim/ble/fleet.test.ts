@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Peripheral } from '../../static/vt-sdk/types';
+import type { LoggerStatus, Peripheral } from '../../static/vt-sdk/types';
 import { DEFAULT_FLEET } from '../fleet-fixture';
+import { createFixtures } from '../server/fixtures';
 import { createRig } from './rig';
 
 const T0 = 1_700_000_000_000;
@@ -76,6 +77,61 @@ describe('simulated fleet', () => {
     expect((await p).characteristics!.map((c) => c.characteristic)).toContain(
       '0000FF13-BBAA-0099-8877-665544332211',
     );
+  });
+});
+
+describe('the demo fleet and the stand-in server', () => {
+  const s16 = (hi: string, lo: string) => ((parseInt(hi + lo, 16) << 16) >> 16) / 10;
+
+  it.each([12, 15, 16])(
+    'project %i: each logger advertises, reports and holds the readings the server shows of it',
+    async (projectId) => {
+      const rig = createRig();
+      const data = createFixtures(T0);
+      const project = data.projects.find((p) => p.project_id === projectId)!;
+      const [low, high] = project.rules.split(',').map(Number);
+      for (const id of project.device_ids) rig.handle.setInRange(id, true);
+      const hits = await scanAll(rig);
+      expect(project.device_ids.length).toBeGreaterThan(0);
+      for (const id of project.device_ids) {
+        const readings = rig.handle.readings(id);
+        const held = new Map(rig.handle.trueRecordTimes(id).map((t, i) => [t, readings[i]]));
+        const current = readings[readings.length - 1];
+
+        const hit = hits.find((p) => p.name === id)!;
+        const frame = frameAt(hex(new Uint8Array(hit.advertising as ArrayBuffer)))!;
+        expect(s16(frame[6], frame[7]), id).toBe(current);
+        const p = rig.connect(id);
+        await vi.advanceTimersByTimeAsync(10);
+        let status: LoggerStatus | undefined;
+        rig.sdk.api.currentData(await p, (s) => (status = s));
+        await vi.advanceTimersByTimeAsync(500);
+        expect(status?.temp, id).toBe(current);
+
+        // the server's history is the logger's own records at those times, within the project's limits
+        const server = data.history.get(id)!;
+        expect(server.length, id).toBeGreaterThan(100);
+        expect(
+          server.filter((pt) => held.get(pt.at) !== pt.value?.t),
+          id,
+        ).toEqual([]);
+        // only the one door-open event of the first cold-room logger, 20 readings, runs over the limits
+        const over = readings.filter((r) => r < low || r > high);
+        expect(over.length, id).toBe(id === 'BT21000001' && project.project_id === 12 ? 20 : 0);
+        // the run covers the project: a read-out fills what the server lacks
+        expect(held.has(Math.ceil(project.start_time / 60) * 60), id).toBe(true);
+      }
+    },
+  );
+
+  it("the cards' latest reading of the running project is the one the loggers advertise", async () => {
+    const rig = createRig();
+    const data = createFixtures(T0);
+    for (const id of data.projects.find((p) => p.project_id === 12)!.device_ids) {
+      const last = data.history.get(id)!.at(-1)!;
+      expect(T0 / 1000 - last.at).toBeLessThan(300);
+      expect(Math.abs(Number(last.value?.t) - rig.handle.readings(id).at(-1)!), id).toBeLessThanOrEqual(0.5);
+    }
   });
 });
 

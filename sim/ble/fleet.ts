@@ -1,9 +1,16 @@
 // A simulated fleet: the central, its loggers and a receipt printer, and the handle that drives it.
 import type { Root } from 'protobufjs';
-import { DEFAULT_FLEET, type FleetEntry } from '../fleet-fixture';
+import { DEFAULT_FLEET, RUN_INTERVAL, recordSource, runTimes, type FleetEntry } from '../fleet-fixture';
 import { platformId, SimCentral, type ResubscribeBehaviour, type SimPlatform } from './central';
-import { SimLogger, type CommandFault, type LoggerFaults, type SentCommand } from './logger';
+import {
+  SimLogger,
+  type CommandFault,
+  type LoggerFaults,
+  type SentCommand,
+  type SimLoggerOptions,
+} from './logger';
 import { SimPrinter, type PrintSlice } from './printer';
+import { readingsAt, type RecordSource } from './records';
 
 export interface SimFleetOptions {
   schema: () => Root;
@@ -71,6 +78,60 @@ export interface SimFleet {
   handle: VtSimHandle;
 }
 
+/**
+ * A logger of the fleet: every record reads its place's temperature at the record's true time, so the
+ * advertised frame, the status reply, the history and the stand-in server's history of it agree.
+ */
+class FleetLogger extends SimLogger {
+  private records?: { first: number; interval: number; tenths: Int16Array };
+
+  constructor(
+    opts: SimLoggerOptions,
+    private readonly source: RecordSource,
+  ) {
+    super(opts);
+  }
+
+  override readings(): Int16Array {
+    const count = this.recordCount();
+    const held = this.records;
+    if (
+      held &&
+      held.tenths.length === count &&
+      held.first === this.firstRecordAt &&
+      held.interval === this.runInterval
+    )
+      return held.tenths;
+    this.records = {
+      first: this.firstRecordAt,
+      interval: this.runInterval,
+      tenths: readingsAt(this.source, this.firstRecordAt, this.runInterval, count),
+    };
+    return this.records.tenths;
+  }
+
+  /** Places the current run at the entry's times (the default run began a day ago). */
+  placeRun(entry: FleetEntry): void {
+    if (!entry.run) return;
+    const { first, stoppedAt } = runTimes(entry.run, Math.floor(Date.now() / 1000));
+    this.config.logInterval = RUN_INTERVAL;
+    this.runInterval = RUN_INTERVAL;
+    this.firstRecordAt = first;
+    this.startLogTime = first + this.clockOffsetS;
+    this.logging = stoppedAt === undefined;
+    this.stoppedAt = stoppedAt;
+  }
+}
+
+function fleetLogger(e: FleetEntry, schema: SimFleetOptions['schema']): FleetLogger {
+  const l = new FleetLogger(
+    { name: e.name, mac: e.mac, model: e.model, inRange: e.inRange, schema },
+    recordSource(e, Math.floor(Date.now() / 1000)),
+  );
+  l.placeRun(e);
+  return l;
+}
+
 export function createSimFleet(
   opts: SimFleetOptions,
   onPluginPresence?: (present: boolean) => void,
@@ -80,11 +141,7 @@ export function createSimFleet(
     linkDelayMs: opts.linkDelayMs,
     resubscribe: opts.resubscribe,
   });
-  const loggers = (opts.fleet ?? DEFAULT_FLEET).map((e) =>
-    central.add(
-      new SimLogger({ name: e.name, mac: e.mac, model: e.model, inRange: e.inRange, schema: opts.schema }),
-    ),
-  );
+  const loggers = (opts.fleet ?? DEFAULT_FLEET).map((e) => central.add(fleetLogger(e, opts.schema)));
   const printer = central.add(new SimPrinter());
   let present = true;
   const logger = (name: string): SimLogger => {

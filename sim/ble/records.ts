@@ -57,3 +57,35 @@ export function packReadings(tenths: Int16Array): Uint8Array {
   }
   return bytes;
 }
+
+/** Where a logger's readings come from: its own seed and the temperature of the place it measures. */
+export interface RecordSource {
+  seed: number;
+  /** the place's temperature, tenths of a degree */
+  baseTenths: number;
+  /** A door left open once: from `from` (Unix seconds) for `minutes`, the reading climbs from 8.6 °C
+   *  by 0.8 °C, above a cold room's upper limit. */
+  doorOpen?: { from: number; minutes: number };
+}
+
+/**
+ * The reading (tenths of a degree) that a logger of this source takes at a true time (Unix seconds):
+ * a slow swing of about 1.5 °C and a faster one of 0.3 °C around the place's temperature. A function
+ * of time alone, so the logger, its history and the server's copy of that history agree.
+ */
+export function readingAt(source: RecordSource, at: number): number {
+  const door = source.doorOpen;
+  if (door && at >= door.from && at < door.from + door.minutes * 60) {
+    return Math.round(86 + ((at - door.from) * 8) / (door.minutes * 60));
+  }
+  const phase = ((source.seed % 1000) / 1000) * 2 * Math.PI;
+  const swing = 15 * Math.sin(at / 5400 + phase) + 3 * Math.sin(at / 700 + 2 * phase);
+  return Math.round(source.baseTenths + swing);
+}
+
+/** Readings of `count` records from the true time `first` on, `interval` seconds apart. */
+export function readingsAt(source: RecordSource, first: number, interval: number, count: number): Int16Array {
+  const out = new Int16Array(Math.max(0, count));
+  for (let i = 0; i < out.length; i++) out[i] = readingAt(source, first + i * interval);
+  return out;
+}

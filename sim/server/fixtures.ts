@@ -1,7 +1,8 @@
 // Fixture data of the stand-in verification server: folders, projects in every state, measuring
 // points with history, groups, tasks and subtasks, areas, locations, pictures, project types and
 // accounts. Times are relative to the moment the server starts, so the data always looks current.
-import { DEFAULT_FLEET } from '../fleet-fixture';
+import { DEFAULT_FLEET, DEMO_RUNS, recordSource, runTimes, type FleetEntry } from '../fleet-fixture';
+import { readingAt } from '../ble/records';
 import type {
   Area,
   Folder,
@@ -102,18 +103,26 @@ const HOUR = 3600;
 const DAY = 86400;
 export const HISTORY_STEP = 300;
 
-function reading(deviceIndex: number, at: number): number {
-  // a cold room around 5 °C with a slow swing and a small per-logger offset
-  const swing = Math.sin(at / 5400 + deviceIndex) * 1.5 + Math.sin(at / 700) * 0.3;
-  return Math.round((5 + deviceIndex * 0.2 + swing) * 10) / 10;
-}
+// ---- server history of the fleet's loggers ----
 
-function makeHistory(deviceIndex: number, from: number, to: number, gap?: [number, number]): HistoryPoint[] {
+const fleetEntry = (id: string): FleetEntry => {
+  const e = DEFAULT_FLEET.find((f) => f.name === id);
+  if (!e) throw new Error(`no fleet logger ${id}`);
+  return e;
+};
+
+/**
+ * What the server received of a logger: its records from the simulated fleet's one source, every
+ * HISTORY_STEP seconds over the logger's run up to `to`, without those in `gap`.
+ */
+function makeHistory(id: string, now: number, to: number, gap?: [number, number]): HistoryPoint[] {
+  const e = fleetEntry(id);
+  const source = recordSource(e, now);
+  const { first } = runTimes(e.run ?? { from: -DAY }, now);
   const out: HistoryPoint[] = [];
-  const first = Math.ceil(from / HISTORY_STEP) * HISTORY_STEP;
-  for (let at = first; at <= to; at += HISTORY_STEP) {
+  for (let at = Math.ceil(first / HISTORY_STEP) * HISTORY_STEP; at <= to; at += HISTORY_STEP) {
     if (gap && at >= gap[0] && at < gap[1]) continue;
-    out.push({ at, value: { t: reading(deviceIndex, at) } });
+    out.push({ at, value: { t: readingAt(source, at) / 10 } });
   }
   return out;
 }
@@ -141,7 +150,7 @@ export function createFixtures(nowMs = Date.now()): SimData {
     project_id: 12,
     project_name: '一号冷库温度分布验证',
     status: 1,
-    start_time: now - 2 * DAY - 5 * HOUR,
+    start_time: now + DEMO_RUNS.coldRoom.from,
     end_time: 0,
     rules: '2,8',
     project_type: 1,
@@ -166,8 +175,8 @@ export function createFixtures(nowMs = Date.now()): SimData {
     project_id: 15,
     project_name: '冷藏车厢运输验证',
     status: 2,
-    start_time: now - 9 * DAY,
-    end_time: now - 8 * DAY,
+    start_time: now + DEMO_RUNS.vehicle.from,
+    end_time: now + DEMO_RUNS.vehicle.to,
     rules: '0,10',
     project_type: 2,
     collection_id: 2,
@@ -228,16 +237,35 @@ export function createFixtures(nowMs = Date.now()): SimData {
       lose: new Set(),
     };
   });
-  const projects = [running, ended, notStarted, ...fillers];
+  // ---- the older logger model, which sends no running time: its read-out fails with a reason ----
+  const olderModel: SimProject = {
+    project_id: 16,
+    project_name: '样品冰箱验证',
+    status: 2,
+    start_time: now + DEMO_RUNS.olderModel.from,
+    end_time: now + DEMO_RUNS.olderModel.to,
+    rules: '2,8',
+    project_type: 3,
+    collection_id: 0,
+    created: now - 7 * DAY,
+    url: '',
+    is_data_judged: true,
+    project_modes: [],
+    device_ids: [ids[10]],
+    lose: new Set([ids[10]]),
+  };
+
+  const projects = [running, ended, notStarted, olderModel, ...fillers];
 
   const history = new Map<string, HistoryPoint[]>();
-  running.device_ids.forEach((id, i) => history.set(id, makeHistory(i, running.start_time, now)));
-  ended.device_ids.forEach((id, i) => {
-    const gap: [number, number] | undefined = ended.lose.has(id)
-      ? [ended.start_time + 6 * HOUR, ended.start_time + 9 * HOUR]
-      : undefined;
-    history.set(id, makeHistory(i + 4, ended.start_time, ended.end_time, gap));
-  });
+  for (const id of running.device_ids) history.set(id, makeHistory(id, now, now));
+  for (const p of [ended, olderModel])
+    for (const id of p.device_ids) {
+      const gap: [number, number] | undefined = p.lose.has(id)
+        ? [p.start_time + 6 * HOUR, p.start_time + 9 * HOUR]
+        : undefined;
+      history.set(id, makeHistory(id, now, p.end_time, gap));
+    }
 
   const groupTypes: GroupType[] = [
     { id: 1, name: '温度分布' },
@@ -248,6 +276,7 @@ export function createFixtures(nowMs = Date.now()): SimData {
     { group_id: 1, project_id: 12, group_name: '上层测点', type_id: 1, device_ids: ids.slice(0, 2) },
     { group_id: 2, project_id: 12, group_name: '下层测点', type_id: 1, device_ids: [ids[2]] },
     { group_id: 3, project_id: 15, group_name: '车厢测点', type_id: 2, device_ids: ids.slice(4, 7) },
+    { group_id: 4, project_id: 12, group_name: '库门测点', type_id: 2, device_ids: [] },
   ];
 
   const report = { analysis: '', result: '', summary: '', deviation: '', next_valid: '', risk_control: '' };
@@ -285,6 +314,16 @@ export function createFixtures(nowMs = Date.now()): SimData {
       mode_status: 2,
       blower_status: 3,
       group_ids: [1],
+    },
+    {
+      subtask_id: 104,
+      task_id: 2,
+      subtask_name: '满载-断电',
+      start_time: now - 6 * HOUR,
+      end_time: 0,
+      mode_status: 0,
+      blower_status: 0,
+      group_ids: [2],
     },
     {
       subtask_id: 103,

@@ -6,6 +6,7 @@ import type { DeviceHistory, HistoryPoint, HistoryUpload, ProjectDevice, UserInf
 import { loginCheckValue } from '../../core/login-check';
 import type { SimData, SimProject } from './fixtures';
 import { checkHistoryUpload } from './upload-check';
+import { analyse, parseLimits } from './analysis';
 
 export interface Envelope {
   code: number;
@@ -92,36 +93,6 @@ function historyOf(ctx: RouteContext, ids: string[], from = 0, to = Infinity): D
       device_name: ctx.data.devices.get(id)?.device_name ?? '',
       data: (ctx.data.history.get(id) ?? []).filter((pt) => pt.at >= from && pt.at <= to),
     }));
-}
-
-const round = (v: number, d = 1) => Math.round(v * 10 ** d) / 10 ** d;
-
-function analysis(series: DeviceHistory[], rules: string) {
-  const all: number[] = [];
-  const averages: number[] = [];
-  for (const s of series) {
-    const values = s.data.map((pt) => Number(pt.value?.t)).filter(Number.isFinite);
-    if (!values.length) continue;
-    all.push(...values);
-    averages.push(values.reduce((a, b) => a + b, 0) / values.length);
-  }
-  if (!all.length) return {};
-  const avg = all.reduce((a, b) => a + b, 0) / all.length;
-  const sd = Math.sqrt(all.reduce((a, b) => a + (b - avg) ** 2, 0) / all.length);
-  const [lo, hi] = rules ? rules.split(',').map(Number) : [-Infinity, Infinity];
-  const over = all.filter((v) => v < lo || v > hi).length;
-  return {
-    max: Math.max(...all),
-    min: Math.min(...all),
-    max_average: round(Math.max(...averages), 2),
-    min_average: round(Math.min(...averages), 2),
-    average: round(avg, 2),
-    deviation: round(sd, 2),
-    evenness: round(Math.max(...averages) - Math.min(...averages), 2),
-    undulation: round(Math.max(...all) - Math.min(...all), 2),
-    over_limit_sec: over * 300,
-    recover_sec: over ? 900 : 0,
-  };
 }
 
 function statusFromTimes(start: number, end: number): 0 | 1 | 2 {
@@ -494,9 +465,9 @@ export const ROUTES: Record<EndpointName, Handler> = {
     if (!g) return notFound('测量组');
     const p = findProject(ctx.data, g.project_id);
     return ok({
-      analysis_data: analysis(
+      analysis_data: analyse(
         historyOf(ctx, g.device_ids, p?.start_time, p?.end_time || Infinity),
-        p?.rules ?? '',
+        parseLimits(p?.rules),
       ),
     });
   },
@@ -552,8 +523,8 @@ export const ROUTES: Record<EndpointName, Handler> = {
     }
     const start = num(b.start_time);
     const end = num(b.end_time);
-    if (!Number.isInteger(start) || !Number.isInteger(end) || end <= start)
-      return refuse(400, '结束时间须晚于开始时间');
+    if (!Number.isInteger(start) || !Number.isInteger(end) || end < start)
+      return refuse(400, '结束时间不能早于开始时间');
     const count = ctx.data.subtasks.filter((s) => s.task_id === t.task_id).length;
     ctx.data.subtasks.push({
       subtask_id: ++ctx.data.nextId,
@@ -578,7 +549,7 @@ export const ROUTES: Record<EndpointName, Handler> = {
   fetchSubtaskHistory: (ctx) => {
     const s = ctx.data.subtasks.find((x) => x.subtask_id === num(ctx.params.subtaskId));
     if (!s) return notFound('子任务');
-    return ok({ devices: historyOf(ctx, subtaskDevices(ctx.data, s), s.start_time, s.end_time) });
+    return ok({ devices: historyOf(ctx, subtaskDevices(ctx.data, s), s.start_time, s.end_time || Infinity) });
   },
   fetchSubtaskAnalysis: (ctx) => {
     const s = ctx.data.subtasks.find((x) => x.subtask_id === num(ctx.params.subtaskId));
@@ -586,7 +557,10 @@ export const ROUTES: Record<EndpointName, Handler> = {
     const t = ctx.data.tasks.find((x) => x.task_id === s.task_id);
     const rules = findProject(ctx.data, t?.project_id)?.rules ?? '';
     return ok({
-      analysis_data: analysis(historyOf(ctx, subtaskDevices(ctx.data, s), s.start_time, s.end_time), rules),
+      analysis_data: analyse(
+        historyOf(ctx, subtaskDevices(ctx.data, s), s.start_time, s.end_time || Infinity),
+        parseLimits(rules),
+      ),
     });
   },
   fetchSubtask: (ctx) => {

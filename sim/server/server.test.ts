@@ -252,9 +252,9 @@ describe('project lists', () => {
 
   it.each([
     ['page=1&per_page=10', 10, 2],
-    ['page=2&per_page=10', 4, 2],
-    ['status=2&per_page=10', 4, 1],
-    ['data_integrity=2&per_page=10', 1, 1],
+    ['page=2&per_page=10', 5, 2],
+    ['status=2&per_page=10', 5, 1],
+    ['data_integrity=2&per_page=10', 2, 1],
     ['key=%E5%86%B7%E5%BA%93&per_page=10', 5, 1],
     ['status=-1&type_id=0&key=&per_page=10', 10, 2],
   ])('%s gives %i projects of %i pages', async (query, count, total) => {

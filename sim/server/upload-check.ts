@@ -1,9 +1,8 @@
 // Checks of a history upload: whole Unix seconds spaced by the interval, degrees Celsius with one
 // decimal, and start and end times equal to the first and last reading's.
 import type { HistoryUpload } from '../../core/types';
-
-/** Largest upload accepted: a logger holds at most about a million readings. */
-export const MAX_READINGS = 1_200_000;
+// the largest upload accepted: no logger holds more readings
+import { MAX_READINGS } from '../../static/vt-sdk/history-words';
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 const oneDecimal = (v: unknown): v is number =>

@@ -27,7 +27,8 @@ export interface ReplyWaiter {
  * request's caller has given up and a later one is waiting. A frame whose request was given up is
  * dropped, never handed on. A logger that leaves a request unanswered therefore makes the later
  * requests on that link fail (their replies go to the unanswered one), never succeed with a wrong
- * answer; a new connection starts an empty queue.
+ * answer; a new connection starts an empty queue. A request leaves the queue once its exchange is
+ * over, and the next one gathers from empty.
  */
 export class DeviceStream {
   readonly gatherer = new FrameGatherer();
@@ -43,23 +44,51 @@ export class DeviceStream {
 
   leave(w: ReplyWaiter): void {
     const i = this.queue.indexOf(w);
-    if (i >= 0) this.queue.splice(i, 1);
-    // with nobody waiting, what was gathered answers nothing
-    if (!this.queue.length) this.gatherer.reset();
+    if (i < 0) return;
+    this.queue.splice(i, 1);
+    // what was gathered belonged to the request that left
+    if (i === 0) this.gatherer.reset();
   }
 
   push(bytes: Uint8Array): void {
-    const head = this.queue[0];
+    let head = this.queue[0];
     // nothing was asked, so this is no reply: gathering it would spoil the next one
     if (!head) return;
+    // A given-up request whose reply broke off mid-frame: a notification that starts a frame, or
+    // one that cannot continue the frame, is the next request's reply (frames start a notification).
+    if (
+      this.queue.length > 1 &&
+      this.gatherer.gathered > 0 &&
+      (startsFrame(bytes) || !this.gatherer.canTake(bytes.length))
+    ) {
+      this.leave(head);
+      head = this.queue[0];
+    }
     const r = this.gatherer.push(bytes);
     if (r.kind !== 'complete') {
-      head.take(r, this.gatherer.bytes());
+      if (head.take(r, this.gatherer.bytes())) this.leave(head);
       return;
     }
     const frame = r.frame.slice();
     this.gatherer.reset();
     if (head.take({ ...r, frame }, frame)) this.leave(head);
+  }
+}
+
+/** A reply header's magic and version: the first notification of a frame begins with them. */
+function startsFrame(bytes: Uint8Array): boolean {
+  return bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0x01;
+}
+
+/**
+ * Runs a caller's callback. What it throws is the caller's own fault: it must neither reach the
+ * platform's callback that brought the reply nor stop the SDK's bookkeeping of the link.
+ */
+export function report(callback: () => void): void {
+  try {
+    callback();
+  } catch (e) {
+    console.error(e);
   }
 }
 
@@ -136,14 +165,14 @@ export function createExecute(deps: ExchangeDeps) {
     onError?: ErrorCallback,
     onProgress?: (p: ProgressPair) => void,
   ): void {
-    onProgress?.([1, 100]);
+    report(() => onProgress?.([1, 100]));
     let settled = false;
     let replaced = false;
     const live = () => !settled && !replaced;
-    const settle = (report: () => void) => {
+    const settle = (outcome: () => void) => {
       if (!live()) return;
       settled = true;
-      report();
+      report(outcome);
     };
     const sendFailed = (e: unknown) => settle(() => onError?.(sendFailureText(lang, command, e)));
     if (!isNeedResponse) {
@@ -151,19 +180,20 @@ export function createExecute(deps: ExchangeDeps) {
       return;
     }
     const stream = streams.of(peripheral.id);
-    // Takes one frame; after the exchange has settled or was given up the frame is only used up.
+    // Takes one frame, or a gathering too short for a header, which ends the exchange as well;
+    // after the exchange was given up what it takes is only used up.
     const waiter: ReplyWaiter = {
       replace: () => {
         replaced = true;
       },
       take(r, gathered) {
         if (r.kind === 'short') {
-          if (!live()) return false;
+          if (!live()) return true;
           settle(() => onError?.(shortReplyText(lang, gathered)));
           sys.stopNotify(peripheral);
-          return false;
+          return true;
         }
-        if (live()) onProgress?.([r.gathered, r.length]);
+        if (live()) report(() => onProgress?.([r.gathered, r.length]));
         if (r.kind !== 'complete') return false;
         const body = frameBody(r.frame, r.length);
         settle(() => onSuccess?.(body));
@@ -173,9 +203,12 @@ export function createExecute(deps: ExchangeDeps) {
     streams.subscribe(sys, peripheral, (e) => {
       if (!live()) return;
       sys.stopNotify(peripheral);
+      stream.leave(waiter);
       settle(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
     });
     stream.join(waiter);
+    // a subscription refused during the call has ended the exchange already
+    if (!live()) stream.leave(waiter);
     sys.write(peripheral, command, '', undefined, (e) => {
       // nothing went out that the logger could answer
       stream.leave(waiter);

@@ -77,6 +77,13 @@ export class FrameGatherer {
     this.size = 0;
   }
 
+  /** Whether a notification of n bytes can still belong to the frame being gathered. */
+  canTake(n: number): boolean {
+    if (this.size < HEADER_LENGTH) return true;
+    const length = this.buf[2] * 256 + this.buf[3];
+    return this.size + n <= Math.ceil(length / NOTIFICATION_SIZE) * NOTIFICATION_SIZE;
+  }
+
   push(chunk: Uint8Array): GatherResult {
     const need = this.size + chunk.length;
     if (need > this.buf.length) {

@@ -1,8 +1,19 @@
 // Temperature words of the history stream: signed 16-bit tenths of a degree, with run markers
 // (bit 14 clear, bit 13 set) that repeat the latest reading.
 
-/** Reading-by-reading tenths of a degree, runs expanded. An odd last byte is a high byte with low 0. */
-export function decodeHistoryWords(data: Uint8Array, length = data.length): Int16Array {
+/**
+ * No logger holds more readings than this (about a million; the server accepts no larger upload).
+ * A history that expands beyond it is corrupt: two bytes of run marker stand for up to 8191
+ * readings, so a few kilobytes of markers would otherwise take gigabytes.
+ */
+export const MAX_READINGS = 1_200_000;
+
+/**
+ * Reading-by-reading tenths of a degree, runs expanded. An odd last byte is a high byte with low 0.
+ * null when the runs expand beyond `max` readings; nothing is allocated then.
+ */
+export function decodeHistoryWords(data: Uint8Array, max = MAX_READINGS): Int16Array | null {
+  const length = data.length;
   const words = (length + 1) >> 1;
   let count = 0;
   for (let k = 0; k < words; k++) {
@@ -12,6 +23,7 @@ export function decodeHistoryWords(data: Uint8Array, length = data.length): Int1
       const run = word & 0x1fff;
       if (run > 1) count += run - 1;
     } else count++;
+    if (count > max) return null;
   }
   const out = new Int16Array(count);
   let latest = 0;

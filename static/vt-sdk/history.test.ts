@@ -7,7 +7,7 @@ import { FakeBle, loggerPeripheral } from './testing/fake-ble';
 import { replyFrame } from './testing/replies';
 import type { VtsdkApi } from './types';
 
-const words = (text: string) => tenthsToCelsius(decodeHistoryWords(arrayToBytes(text.split(' '))));
+const words = (text: string) => tenthsToCelsius(decodeHistoryWords(arrayToBytes(text.split(' ')))!);
 const pack = (num: number, data: number[]) =>
   replyFrame('DevDataPack', { SerialNum: num, DevData: Uint8Array.from(data) });
 
@@ -27,8 +27,17 @@ describe('history words', () => {
     expect(words(data)).toEqual(expected);
   });
 
+  it.each([
+    ['00 FA 20 05', 5, 5],
+    ['00 FA 20 05', 4, null],
+    ['00 FA 20 01 20 00 00 FB', 2, 2],
+    ['00 FA 00 FB 00 FC', 2, null],
+  ])('%s with a ceiling of %i readings gives %s readings', (data, max, expected) => {
+    expect(decodeHistoryWords(arrayToBytes(data.split(' ')), max)?.length ?? null).toBe(expected);
+  });
+
   it('the Base64 form writes each value back as its word', () => {
-    const tenths = decodeHistoryWords(arrayToBytes('00 FA 00 FA'.split(' ')));
+    const tenths = decodeHistoryWords(arrayToBytes('00 FA 00 FA'.split(' ')))!;
     expect(historyBase64(tenths)).toBe('APoA+g==');
     expect(historyBase64(Int16Array.of(-1))).toBe('//8=');
     const all = Int16Array.from({ length: 2000 }, (_, i) => i * 33 - 32768);
@@ -173,6 +182,25 @@ describe('historyData', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(ok).not.toHaveBeenCalled();
     expect(err.mock.calls).toEqual([['数据接收失败']]);
+  });
+
+  it('run markers that expand beyond what a logger holds fail the download at once, in little memory', () => {
+    // 0x3F3F is a run of 7999: 2,000 such bytes would be 8 million readings
+    const flood = new Array(2000).fill(0x3f);
+    const { ok, err, progress } = start();
+    const before = process.memoryUsage();
+    for (let i = 0; i < 10; i++) ble.notifyFrame(pack(9 - i, flood.slice(i * 200, (i + 1) * 200)));
+    const after = process.memoryUsage();
+    expect(progress).toHaveBeenCalledTimes(10);
+    expect(ok).not.toHaveBeenCalled();
+    expect(err.mock.calls).toEqual([['历史数据有误：记录数超过1200000']]);
+    expect(after.heapUsed + after.arrayBuffers - before.heapUsed - before.arrayBuffers).toBeLessThan(8e6);
+    expect(vi.getTimerCount()).toBe(0);
+    // the download is over: the next command's reply is its own
+    const close = vi.fn();
+    sdk.api.closeDevice(p, close);
+    ble.notifyFrame(replyFrame('DevResponse', { ErrCode: 200 }));
+    expect(close).toHaveBeenCalledWith(true);
   });
 
   it('a failed download uses up the packs still coming; after its pack 0 the next reply is the next command’s', async () => {

@@ -2,17 +2,20 @@
 import { buildRequest, frameBody, replyData } from './frame';
 import {
   RECEIVE_FAILED_TEXT,
+  report,
   sendFailureText,
   shortReplyText,
   type ExchangeDeps,
   type ReplyWaiter,
 } from './exchange';
-import { decodeHistoryWords, historyBase64, tenthsToCelsius } from './history-words';
+import { decodeHistoryWords, historyBase64, MAX_READINGS, tenthsToCelsius } from './history-words';
 import { platformMessage } from './platform-values';
 import type { Messages } from './messages';
 import type { VtsdkCommands } from './types';
 
 export const WATCHDOG_MS = 5000;
+export const CORRUPT_HISTORY_TEXT = '历史数据有误';
+export const TOO_MANY_READINGS_TEXT = '记录数超过';
 const HISTORY_CMD = 10;
 
 /** Collected pack data, appended as packs come. */
@@ -52,7 +55,7 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
       }
       finished = true;
       clearInterval(watchdog);
-      onError?.(lang(RECEIVE_FAILED_TEXT));
+      report(() => onError?.(lang(RECEIVE_FAILED_TEXT)));
     }, WATCHDOG_MS);
 
     const collected = new ByteCollector();
@@ -70,7 +73,7 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
       take(r, gathered) {
         if (live()) notifications++;
         if (r.kind === 'short') {
-          if (live()) onError?.(shortReplyText(lang, gathered));
+          if (live()) report(() => onError?.(shortReplyText(lang, gathered)));
           return false;
         }
         if (r.kind !== 'complete') return false;
@@ -100,18 +103,21 @@ export function createHistoryData(deps: ExchangeDeps & { messages: Messages }): 
         finished = true;
         clearInterval(watchdog);
         const tenths = decodeHistoryWords(collected.bytes());
-        onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths));
+        if (!tenths) {
+          const text = lang(CORRUPT_HISTORY_TEXT) + '：' + lang(TOO_MANY_READINGS_TEXT) + MAX_READINGS;
+          report(() => onError?.(text));
+        } else report(() => onSuccess?.(tenthsToCelsius(tenths), historyBase64(tenths)));
         return true;
       },
     };
 
     streams.subscribe(sys, peripheral, (e) => {
-      if (live()) onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e));
+      if (live()) report(() => onError?.(lang(RECEIVE_FAILED_TEXT) + ':' + platformMessage(e)));
     });
     stream.join(waiter);
     // A failed write leaves the download waiting: a pack 0 that still comes completes it.
     sys.write(peripheral, frame, '', undefined, (e) => {
-      if (live()) onError?.(sendFailureText(lang, frame, e));
+      if (live()) report(() => onError?.(sendFailureText(lang, frame, e)));
     });
   };
 }

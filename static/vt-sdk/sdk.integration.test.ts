@@ -242,6 +242,121 @@ describe('reply faults of the logger', () => {
   });
 });
 
+describe('every reply fault of the simulated logger, against each command it applies to', () => {
+  const config = {
+    content: '王五-赵六',
+    logInterval: 120,
+    highThreshold: -18,
+    highToleranceTime: 15,
+    lowThreshold: -25,
+    lowToleranceTime: 20,
+  };
+  type Op =
+    | 'setCfg'
+    | 'cfg'
+    | 'syncTime'
+    | 'startRecord'
+    | 'currentData'
+    | 'historyData'
+    | 'cfgFixed'
+    | 'closeDevice'
+    | 'cfgPlus'
+    | 'setCfgPlus';
+  const CMD: Record<Op, number> = {
+    setCfg: 3,
+    cfg: 5,
+    syncTime: 6,
+    startRecord: 7,
+    currentData: 9,
+    historyData: 10,
+    cfgFixed: 11,
+    closeDevice: 12,
+    cfgPlus: 13,
+    setCfgPlus: 14,
+  };
+  const ALL = Object.keys(CMD) as Op[];
+  const ANSWERED_ALONE = ALL.filter((op) => op !== 'historyData');
+  const RESPONSE_ONLY: Op[] = ['setCfg', 'syncTime', 'startRecord', 'closeDevice', 'setCfgPlus'];
+  const WITH_TEXT: Op[] = ['cfg', 'cfgFixed', 'cfgPlus'];
+
+  function call(op: Op, p: Peripheral, r: ReturnType<typeof recorder>) {
+    const api = rig.sdk.api;
+    if (op === 'historyData') return api.historyData(p, 1, r.ok, r.err, r.progress);
+    if (op === 'setCfg' || op === 'setCfgPlus') return api[op](p, config, r.ok, r.err, r.progress);
+    return api[op](p, r.ok, r.err, r.progress);
+  }
+
+  /** Outcome kinds in order, an error value shown as "Error" and a text as itself. */
+  type Expect = (string | RegExp)[];
+  const OK: Expect = ['ok'];
+  const WATCHDOG: Expect = ['数据接收失败'];
+  const SHORT = /^模块返回的数据长度有误，当前返回值为FE 01 00 [0-9A-F]{2} 75$/;
+  const refused = (op: Op) => [(op === 'syncTime' ? '时间同步失败' : '参数设置异常') + '，errCode:201'];
+
+  // the history comes in this many packs
+  const PACKS = 3;
+  const table: [fault: string, CommandFault, ops: Op[], expected: (op: Op) => Expect][] = [
+    ['silent', { silent: true }, ALL, (op) => (op === 'historyData' ? WATCHDOG : [])],
+    ['replyDelayMs', { replyDelayMs: 3000 }, ALL, () => OK],
+    ['busyMs', { busyMs: 3000 }, ANSWERED_ALONE, () => OK],
+    ['pieceGapMs', { pieceGapMs: 1500 }, ANSWERED_ALONE, () => OK],
+    ['errCode', { errCode: 201 }, RESPONSE_ONLY, refused],
+    [
+      'undecodableBody',
+      { undecodableBody: true },
+      ALL,
+      (op) => (op === 'historyData' ? WATCHDOG : ['Error']),
+    ],
+    [
+      'missingRequired',
+      { missingRequired: true },
+      ALL,
+      (op) => (op === 'historyData' ? WATCHDOG : ['Error']),
+    ],
+    ['invalidUtf8', { invalidUtf8: true }, WITH_TEXT, () => ['Error']],
+    // the history goes on gathering after a short notification, so each pack is still whole
+    [
+      'shortFirst',
+      { shortFirst: true },
+      ALL,
+      (op) => (op === 'historyData' ? [...new Array<RegExp>(PACKS).fill(SHORT), 'ok'] : [SHORT]),
+    ],
+    ['headerLength 0', { headerLength: 0 }, ALL, (op) => (op === 'historyData' ? WATCHDOG : [])],
+    // complete only at 20 bytes: a shorter DevResponse never is, a longer reply has an empty body
+    [
+      'headerLength 5',
+      { headerLength: 5 },
+      ANSWERED_ALONE,
+      (op) => (RESPONSE_ONLY.includes(op) ? [] : ['Error']),
+    ],
+    ['padLast', { padLast: true }, ALL, () => OK],
+    ['extraNotifications', { extraNotifications: 2 }, ANSWERED_ALONE, () => OK],
+    ['functionEntry', { functionEntry: true }, ALL, () => OK],
+    ['withoutValue', { withoutValue: true }, ALL, () => OK],
+    ['fields', { fields: { tick: undefined, DelayTime: undefined, SSID: undefined } }, ALL, () => OK],
+  ];
+  const cases = table.flatMap(([name, fault, ops, expected]) =>
+    ops.map((op) => [name, op, fault, expected(op)] as const),
+  );
+
+  it.each(cases)('%s: %s', async (_name, op, fault, expected) => {
+    // several packs of history, so a fault shows on packs that are not the last
+    rig.handle.setHistory(PLUS, 150, 60);
+    rig.handle.stopLogging(PLUS);
+    const size = Math.ceil(packReadings(rig.logger(PLUS).readings()).length / PACKS);
+    rig.handle.setPackSize(PLUS, size);
+    expect(Math.ceil(packReadings(rig.logger(PLUS).readings()).length / size)).toBe(PACKS);
+    const p = await connected();
+    rig.handle.setCommandFault(PLUS, CMD[op], fault);
+    const r = recorder();
+    call(op, p, r);
+    await settleAll();
+    const seen = r.outcomes().map(([kind, [v]]) => (kind === 'ok' ? 'ok' : v instanceof Error ? 'Error' : v));
+    expect(seen).toEqual(expected.map((e) => (e instanceof RegExp ? expect.stringMatching(e) : e)));
+    expect(rig.logger(PLUS).sent.map((x) => x.cmd)).toEqual([CMD[op]]);
+  });
+});
+
 describe('link faults', () => {
   it('connect refused at once: onError without an argument', async () => {
     rig.handle.setFaults(PLUS, { connect: 'refuse' });

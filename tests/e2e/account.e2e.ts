@@ -94,6 +94,42 @@ describe('account page, settings and account switching', () => {
     await context.close();
   });
 
+  it('after sign-out the next account sees nothing of the previous one while its own data loads', async () => {
+    const { page, context } = await openSignedIn();
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.mine-card__username').textContent()).toBe('demo');
+    await page.locator('.adm-tab-bar-item', { hasText: '测点' }).click();
+    await expect.poll(() => page.locator('.measure-page__list .device-card').count()).toBeGreaterThan(0);
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('退出登录').click();
+    await page.getByRole('button', { name: '同意' }).click();
+    // the next account's own data is slow to come
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/*', ms: 6000 });
+    await page.getByPlaceholder('用户名').fill(LIHUA.username);
+    await page.getByPlaceholder('企业标识').fill(LIHUA.domain);
+    await page.getByPlaceholder('密码').fill(LIHUA.password);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.locator('.home-page').waitFor();
+    await page.locator('.adm-tab-bar-item', { hasText: '测点' }).click();
+    await page.locator('.measure-page').waitFor();
+    expect(await page.locator('.measure-page__list .device-card').count()).toBe(0);
+    expect(await page.locator('.measure-page__count').textContent()).toBe('共0个测点');
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await page.locator('.mine-card').waitFor();
+    expect(await page.locator('.mine-card__username').textContent()).toBe('');
+    expect(await page.locator('.mine-card__realname').textContent()).toBe('');
+    await expect
+      .poll(() => page.locator('.mine-card__username').textContent(), { timeout: 15000 })
+      .toBe('lihua');
+    // and the accounts used on this phone start again with this one
+    await page.locator('.mine-card').click();
+    await page.getByText('切换账号').click();
+    await expect
+      .poll(() => page.locator('.switch-row:not(.switch-page__new) .vt-row-label').allTextContents())
+      .toEqual(['lihua(vantrel-demo)']);
+    await context.close();
+  });
+
   it('switches to a second account with its stored password, and nothing of the first stays', async () => {
     const { page, context } = await openSignedIn('ios');
     // a second account used on this phone
@@ -117,9 +153,14 @@ describe('account page, settings and account switching', () => {
     );
     await shot(page, 'switch-ios');
     const before = app.server.sim.requests.length;
+    // the new account's user record is slow to come: meanwhile no screen shows the previous one
+    app.server.sim.setFault({ kind: 'delay', path: '/api/user/info', ms: 6000, times: 2 });
     await rows.first().click();
     await expect.poll(() => page.url()).toMatch(/#\/$/);
-    await expect.poll(() => storedUser(page)).toBe('demo');
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await page.locator('.mine-card').waitFor();
+    expect(await page.locator('.mine-card__username').textContent()).toBe('');
+    await expect.poll(() => storedUser(page), { timeout: 15000 }).toBe('demo');
     expect(await page.evaluate(() => localStorage.getItem('jwt'))).not.toBe(lihuaJwt);
     const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
     expect(Object.keys(body as object).sort()).toEqual([
@@ -151,11 +192,38 @@ describe('account page, settings and account switching', () => {
     await page.goto(`${app.server.url}/#/setting`);
     await page.getByText('切换账号').click();
     await page.locator('.switch-row', { hasText: 'demo(vantrel-demo)' }).click();
-    await expect.poll(() => toastText(page)).not.toBe('');
-    expect(await toastText(page)).not.toBe('登录成功！');
+    await expect.poll(() => toastText(page)).toBe('用户名、企业标识或密码错误');
     expect(page.url()).toMatch(/#\/switchuser$/);
     expect(await page.evaluate(() => localStorage.getItem('jwt'))).toBe(jwt);
     expect(await storedUser(page)).toBe('lihua');
+    await context.close();
+  });
+
+  it("an older build's Base64 password moves to the credential store when the list is read, and the switch uses it", async () => {
+    const account = (who: typeof DEMO, extra: object = {}) => ({
+      username: who.username,
+      domain: who.domain,
+      ...extra,
+    });
+    const { page, context } = await app.newPage({
+      setup: seedStorageScript({
+        agreeRule: '1',
+        jwt: app.server.sim.issueToken(LIHUA.username),
+        userInfo: JSON.stringify(account(LIHUA)),
+        loggedUser: JSON.stringify([account(DEMO, { password: btoa(DEMO.password) }), account(LIHUA)]),
+      }),
+    });
+    await page.goto(`${app.server.url}/#/switchuser`);
+    const rows = page.locator('.switch-row:not(.switch-page__new)');
+    await expect.poll(() => rows.count()).toBe(2);
+    await expect.poll(() => credentialKeys(page)).toHaveLength(1);
+    const listed = await page.evaluate(() => JSON.parse(localStorage.getItem('loggedUser') ?? '[]'));
+    expect(listed).toEqual([account(DEMO), account(LIHUA)]);
+    const before = app.server.sim.requests.length;
+    await rows.first().click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    const body = app.server.sim.requests.slice(before).find((r) => r.path === '/loginapi/login')?.body;
+    expect((body as { password: string }).password).toBe(DEMO.password);
     await context.close();
   });
 

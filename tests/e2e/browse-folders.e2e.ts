@@ -2,8 +2,8 @@ import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PhoneOs } from './harness';
-import { startAppSession, type AppSession } from './harness';
-import { bottomTip, openHome, pullList } from './home-helpers';
+import { startAppSession, toastText, type AppSession } from './harness';
+import { bottomTip, CLOCK_START, openHome, pullList } from './home-helpers';
 
 const SHOTS = process.env.VT_SHOTS_DIR;
 async function shot(page: Page, name: string) {
@@ -112,6 +112,53 @@ describe('folders and measuring points', () => {
     // a project opens without the history chart panel
     await page.locator('.project-card', { hasText: '一号冷库温度分布验证' }).click();
     await expect.poll(() => page.url()).toMatch(/#\/projectdetail\/12$/);
+    await page.getByText('测点01').waitFor();
+    expect(await page.locator('.history-chart-panel').count()).toBe(0);
+    await context.close();
+  });
+
+  it('the folder detail start dialog checks its times, saves a start alone and stays open', async () => {
+    const timeBodies = () =>
+      app.server.sim.requests.filter((r) => r.path === '/api/project/mode/time').map((r) => r.body);
+    const confirmPicker = async () => {
+      await page.locator('.adm-picker-header-button', { hasText: '确定' }).filter({ visible: true }).click();
+      await expect.poll(() => page.locator('.adm-picker').filter({ visible: true }).count()).toBe(0);
+    };
+    const { page, context } = await openHome(app);
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    const card = page.locator('.project-card', { hasText: '三号冷柜验证' });
+    await card.locator('.project-card__start').click();
+    const dialog = page.locator('.time-range-modal__box');
+    await dialog.waitFor();
+    const okButton = dialog.getByRole('button', { name: '开始项目' });
+    await okButton.click();
+    await expect.poll(() => toastText(page)).toBe('请设置开始时间');
+    // equal start and end are refused
+    await dialog.getByText('请选择开始时间').click();
+    await confirmPicker();
+    await dialog.getByText('请选择结束时间').click();
+    await confirmPicker();
+    await okButton.click();
+    await expect.poll(() => toastText(page)).toBe('开始不能大于结束时间');
+    expect(timeBodies()).toEqual([]);
+    // closed and opened again: the form starts empty
+    await page.locator('.adm-center-popup-close').click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await card.locator('.project-card__start').click();
+    await dialog.waitFor();
+    expect(await dialog.getByText('请选择结束时间').count()).toBe(1);
+    await dialog.getByText('请选择开始时间').click();
+    await confirmPicker();
+    const queries = folderQueries(app).length;
+    await okButton.click();
+    await expect.poll(() => toastText(page)).toBe('设置成功！');
+    expect(timeBodies()).toEqual([{ project_id: 18, start_time: CLOCK_START.getTime() / 1000, end_time: 0 }]);
+    // the dialog stays, and the list is not asked again: the card keeps its start overlay
+    await page.waitForTimeout(500);
+    expect(await dialog.isVisible()).toBe(true);
+    expect(folderQueries(app)).toHaveLength(queries);
+    expect(await card.locator('.project-card__start').count()).toBe(1);
     await context.close();
   });
 

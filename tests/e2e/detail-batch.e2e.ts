@@ -41,6 +41,12 @@ const titles = async (page: Page) => (await dialogs(page)).map((d) => d.title);
 const logCount = (page: Page) =>
   page.locator('.operation-log__count').evaluate((e) => (e.textContent ?? '').replace(/\s+/g, ' ').trim());
 
+/** Waits for the failure countdown, and for the finished run log to have faded out behind it. */
+async function countdownShown(page: Page, maxMs: number, step: number) {
+  await advanceUntil(page, async () => (await titles(page)).includes('提示'), maxMs, step);
+  await advanceUntil(page, async () => (await titles(page)).length === 1, 1000, 50);
+}
+
 async function scanned(page: Page, n: number) {
   await advanceUntil(page, async () => (await counters(page))[1] === `已扫描 ${n}`, 5000);
 }
@@ -101,25 +107,25 @@ describe('project detail screen: batch restart and upload', () => {
     const sentTo01 = (await page.evaluate(() => window.vtSim!.sent('BT21000001'))).length;
 
     // the unreachable logger gives up, the batch ends in the countdown
-    await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+    await countdownShown(page, 40_000, 500);
     expect(await dialogs(page)).toEqual([
-      { title: '提示', body: '2个设备重启失败10秒后将自动重启', buttons: ['取消', '继续重启'] },
+      { title: '提示', body: '2个设备重启失败10秒后将自动重启', buttons: ['取消', '查看日志', '继续重启'] },
     ]);
     await logDialog(page).waitFor({ state: 'hidden' });
     expect((await seenLines(page)).some((t) => /^测点03连接失败\(\d+s\)$/.test(t))).toBe(true);
     expect(await keepAwake(page)).toEqual(['keepAwake', 'allowSleepAgain']);
     expect(await counters(page)).toEqual(['数据缺失0', '已扫描 3', '选中 2']);
     await shot(page, 'restart-countdown');
-    await advance(page, 1000);
-    await expect.poll(async () => (await dialogs(page))[0]?.body).toBe('2个设备重启失败9秒后将自动重启');
-    await advance(page, 9000);
-    await expect.poll(async () => (await dialogs(page))[0]?.body).toBe('2个设备重启失败0秒后将自动重启');
+    // the page clock also runs on its own: each step is awaited, not timed from here
+    const countdownBody = (text: string) => async () => (await dialogs(page))[0]?.body === text;
+    await advanceUntil(page, countdownBody('2个设备重启失败9秒后将自动重启'), 1500, 100);
+    await advanceUntil(page, countdownBody('2个设备重启失败0秒后将自动重启'), 10_000, 100);
     // the eleventh second repeats the restart, without asking, for the two failed loggers only
     await advance(page, 1000);
     await logDialog(page).waitFor();
     expect(await titles(page)).not.toContain('警告');
     expect(await logCount(page)).toMatch(/^已完成:\d\/2 /);
-    await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+    await countdownShown(page, 40_000, 500);
     const repeated = await seenLines(page);
     expect(repeated.filter((t) => t === '测点02开始重启')).toHaveLength(2);
     expect(repeated.filter((t) => t === '测点01开始重启')).toHaveLength(1);
@@ -133,6 +139,88 @@ describe('project detail screen: batch restart and upload', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the countdown covers the whole screen: the header lies under its mask and takes no tap',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+      const hitAt = async (selector: string) => {
+        const box = (await page.locator(selector).first().boundingBox())!;
+        const x = box.x + box.width / 2;
+        const y = box.y + box.height / 2;
+        const hit = await page.evaluate(
+          ([px, py]) => {
+            const el = document.elementFromPoint(px, py);
+            return { inHeader: !!el?.closest('.vt-nav-bar'), inMask: !!el?.closest('.adm-mask') };
+          },
+          [x, y],
+        );
+        return { x, y, ...hit };
+      };
+      for (const control of ['.vt-nav-back', '[data-testid="detail-more"]']) {
+        const hit = await hitAt(control);
+        expect(hit).toMatchObject({ inHeader: false, inMask: true });
+        await page.touchscreen.tap(hit.x, hit.y);
+      }
+      await advance(page, 300);
+      expect(page.url()).toMatch(/#\/projectdetail\/12$/);
+      expect(await page.getByText('位置管理').count()).toBe(0);
+      expect((await dialogs(page)).map((d) => d.title)).toEqual(['提示']);
+      await shot(page, `countdown-${os}`);
+      await pressDialog(page, '提示', '取消');
+      await context.close();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: the minimised run log rests where it hides no control, with the chart shown or slid under the panel',
+    async (os) => {
+      const { page, context } = await openDetailPage(app, 12, { os });
+      await scanned(page, 3);
+      await page.locator('.device-panel__handle').click();
+      await page.locator('.history-chart-panel canvas').waitFor();
+      await advance(page, 1100);
+      // an unreachable logger keeps the batch running while the clock stands
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000001', false));
+      await page.locator('[data-device-id="BT21000001"]').click();
+      await page.getByRole('button', { name: '一键重启' }).click();
+      await pressDialog(page, '警告', '重启');
+      await logDialog(page).waitFor();
+      await page.locator('.adm-dialog-button', { hasText: '点我最小化' }).click();
+      await logDialog(page).waitFor({ state: 'hidden' });
+      const icon = page.locator('.operation-log__mini');
+      await icon.waitFor();
+      const hidden = () =>
+        icon.evaluate((mini) => {
+          const a = mini.getBoundingClientRect();
+          const controls = document.querySelectorAll(
+            'button, [role="button"], input, .adm-checkbox, .device-card, .history-chart-panel__filter, .project-info-card',
+          );
+          return Array.from(controls)
+            .filter((el) => el !== mini && !mini.contains(el) && el.getClientRects().length > 0)
+            .filter((el) => {
+              const b = el.getBoundingClientRect();
+              return a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
+            })
+            .map((el) => (el.textContent ?? '').trim() || el.className.toString());
+        });
+      expect(await hidden()).toEqual([]);
+      await shot(page, `log-mini-${os}`);
+      await page.locator('.device-panel__handle').click();
+      await expect.poll(() => page.locator('.device-panel').getAttribute('data-shrink')).toBe('yes');
+      await page.waitForTimeout(600);
+      expect(await hidden()).toEqual([]);
+      await icon.click();
+      await logDialog(page).waitFor();
+      await context.close();
+    },
+  );
 
   it('configuration refusals only: "设备重启失败" lists them with their tips and no countdown; "查看日志" reopens the log', async () => {
     const { page, context } = await openDetailPage(app, 12);
@@ -169,11 +257,9 @@ describe('project detail screen: batch restart and upload', () => {
   });
 
   it('upload of an ended project: progress to 100 on the cards, the run log, "所有数据补传成功！", the readings on the server', async () => {
-    // the older model in this project cannot be read out; its data reached the server another way
-    app.server.sim.data.projects.find((p) => p.project_id === 15)!.lose.delete('BT21000007');
     const { page, context, errors } = await openDetailPage(app, 15, { setup: WATCH });
     await scanned(page, 3);
-    expect((await counters(page))[0]).toBe('数据缺失1');
+    expect((await counters(page))[0]).toBe('数据缺失2');
     const truth = await page.evaluate(() => window.vtSim!.readings('BT21000005'));
     await page.locator('.project-info-card').getByRole('button', { name: '一键补传' }).click();
     await logDialog(page).waitFor();
@@ -186,7 +272,8 @@ describe('project detail screen: batch restart and upload', () => {
     expect(lines.at(-1)).toMatch(/^结束补传:/);
     expect(lines).toContain('测点05开始补传');
     expect(lines.some((t) => t.startsWith('测点05补传成功(总耗时'))).toBe(true);
-    expect(lines.some((t) => t.startsWith('测点06') || t.startsWith('测点07'))).toBe(false);
+    expect(lines.some((t) => t.startsWith('测点07补传成功(总耗时'))).toBe(true);
+    expect(lines.some((t) => t.startsWith('测点06'))).toBe(false);
     const percents = await seenPercents(page);
     expect(percents).toContain('100%');
     expect(percents.length).toBeGreaterThan(1);
@@ -200,7 +287,7 @@ describe('project detail screen: batch restart and upload', () => {
       end_time: number;
       interval: number;
     }[];
-    expect(uploads.map((u) => u.device_id)).toEqual(['BT21000005']);
+    expect(uploads.map((u) => u.device_id)).toEqual(['BT21000005', 'BT21000007']);
     expect((uploads[0].end_time - uploads[0].start_time) / uploads[0].interval + 1).toBe(truth.length);
     await pressDialog(page, '提示', '确定');
     expect(errors).toEqual([]);
@@ -243,9 +330,9 @@ describe('project detail screen: batch restart and upload', () => {
     await scanned(page, 3);
     await page.locator('.device-panel__all').click();
     await page.getByRole('button', { name: '一键补传' }).last().click();
-    await advanceUntil(page, async () => (await titles(page)).includes('提示'), 90_000, 250);
+    await countdownShown(page, 90_000, 250);
     expect(await dialogs(page)).toEqual([
-      { title: '提示', body: '3个设备补传失败10秒后将自动补传', buttons: ['取消', '继续补传'] },
+      { title: '提示', body: '3个设备补传失败10秒后将自动补传', buttons: ['取消', '查看日志', '继续补传'] },
     ]);
     const failures = (await seenLines(page)).filter((t) => t.includes('补传失败: '));
     expect(failures).toHaveLength(3);
@@ -263,6 +350,42 @@ describe('project detail screen: batch restart and upload', () => {
     expect(posts()).toBe(before);
     expect(await seenLines(page)).not.toContain('测点05开始补传'.repeat(2));
     expect((await seenLines(page)).filter((t) => t === '测点05开始补传')).toHaveLength(1);
+    await context.close();
+  });
+
+  it('the older model cannot be read out: the countdown leads to the finished log with its reason, and nothing repeats', async () => {
+    const { page, context, errors } = await openDetailPage(app, 16);
+    await scanned(page, 1);
+    await page.locator('.project-info-card').getByRole('button', { name: '一键补传' }).click();
+    await logDialog(page).waitFor();
+    await countdownShown(page, 60_000, 250);
+    expect(await dialogs(page)).toEqual([
+      { title: '提示', body: '1个设备补传失败10秒后将自动补传', buttons: ['取消', '查看日志', '继续补传'] },
+    ]);
+    await advance(page, 3000);
+    await pressDialog(page, '提示', '查看日志');
+    await logDialog(page).waitFor();
+    expect(await titles(page)).toEqual(['补传数据已完成:1/1 成功:0 失败:1']);
+    expect(await page.locator('.operation-log__spin').count()).toBe(0);
+    expect(await logLines(page)).toContainEqual(
+      expect.objectContaining({
+        text: expect.stringMatching(/^测点11补传失败: 设备未返回运行时间,无法确定数据时间\(耗时\d+s\)$/),
+        kind: 'error',
+      }),
+    );
+    // reading the log stops the count: nothing is repeated
+    const posts = () => app.server.sim.requests.filter((r) => r.path === '/api/device/data/backpass').length;
+    await advance(page, 15_000, 500);
+    expect(await titles(page)).toEqual(['补传数据已完成:1/1 成功:0 失败:1']);
+    expect(posts()).toBe(0);
+    await shot(page, 'upload-failure-log');
+    await page.locator('.adm-dialog-button', { hasText: '关闭' }).click();
+    await logDialog(page).waitFor({ state: 'detached' });
+    // the next batch opens a log of its own
+    await page.locator('.project-info-card').getByRole('button', { name: '一键补传' }).click();
+    await logDialog(page).waitFor();
+    expect((await logLines(page))[0].text).toMatch(/^开始补传:/);
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

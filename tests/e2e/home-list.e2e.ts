@@ -177,7 +177,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     await scrollToBottom(page, 8);
     await expect.poll(() => bottomTip(page)).toBe('加载中...');
     await scrollToBottom(page, 5);
-    await expect.poll(() => page.locator('.project-card').count()).toBe(14);
+    await expect.poll(() => page.locator('.project-card').count()).toBe(15);
     let queries = listQueries(app);
     expect(queries).toHaveLength(2);
     expect(queries[1].q).toEqual({ ...DEFAULT_QUERY, page: '2' });
@@ -186,7 +186,7 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
     queries = await settleQueries(app, page, 3);
     expect(queries).toHaveLength(2);
     // the cards are not repeated
-    expect(new Set(await cardNames(page)).size).toBe(14);
+    expect(new Set(await cardNames(page)).size).toBe(15);
   });
 
   it.each(['android', 'ios'] as const)(
@@ -214,6 +214,40 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
       expect(await page.locator('.vt-status-tab.selected').textContent()).toBe('全部列表');
       expect(await page.locator('.project-card').count()).toBe(10);
       expect(listQueries(app)).toHaveLength(3);
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    '%s: a new query shows its list from the top, a next page keeps the place',
+    async (os) => {
+      const { page } = await openHome(app, { os });
+      await expect.poll(() => page.locator('.project-card').count()).toBe(10);
+      const list = page.locator('.pull-refresh-list__scroll');
+      const scrollTop = () => list.evaluate((el) => el.scrollTop);
+      const scrollDown = () => list.evaluate((el) => (el.scrollTop = 400));
+      const entryInView = async () => {
+        const entry = (await page.locator('.home-folder-entry').boundingBox())!;
+        const box = (await list.boundingBox())!;
+        return entry.y >= box.y - 1;
+      };
+      // a next page is the same query: the list stays where the finger left it
+      await scrollToBottom(page);
+      await expect.poll(() => page.locator('.project-card').count()).toBe(15);
+      expect(await scrollTop()).toBeGreaterThan(0);
+      const controls: [string, () => Promise<void>][] = [
+        ['tab', () => page.locator('.vt-status-tab', { hasText: '已结束' }).click()],
+        ['order', () => page.locator('.home-filter-bar__order').click()],
+        ['data lack', () => page.locator('.home-filter-bar__lack').click()],
+      ];
+      for (const [name, act] of controls) {
+        await scrollDown();
+        expect(await scrollTop(), name).toBeGreaterThan(0);
+        const n = listQueries(app).length;
+        await act();
+        await expect.poll(() => listQueries(app).length).toBe(n + 1);
+        await expect.poll(scrollTop, { message: name }).toBe(0);
+        expect(await entryInView(), name).toBe(true);
+      }
     },
   );
 

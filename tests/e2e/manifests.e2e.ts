@@ -1,13 +1,8 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  HOT_UPDATE_FILE,
-  hotUpdateDescriptor,
-  MANIFEST_FILE,
-  webAppManifest,
-} from '../../scripts/app-manifests.mjs';
+import { HOT_UPDATE_FILE, MANIFEST_FILE } from '../../scripts/app-manifests.mjs';
 import { readSettings } from '../../scripts/settings.mjs';
 import { startAppSession, type AppSession } from './harness';
 
@@ -25,8 +20,24 @@ describe('the builds carry the manifest and the hot-update descriptor beside the
     '%s holds both with the values of the settings it was built with',
     (dir) => {
       const settings = readSettings();
-      expect(readBuilt(dir, HOT_UPDATE_FILE)).toEqual(hotUpdateDescriptor(settings));
-      expect(readBuilt(dir, MANIFEST_FILE)).toEqual(webAppManifest(settings));
+      // field by field from the settings, so a value written under the wrong name shows
+      expect(readBuilt(dir, HOT_UPDATE_FILE)).toEqual({
+        name: settings.hotUpdateName,
+        ios_identifier: settings.iosIdentifier,
+        android_identifier: settings.androidIdentifier,
+        update: 'resume',
+        content_url: settings.hotUpdateContentUrl,
+        release: settings.hotUpdateRelease,
+      });
+      const manifest = readBuilt(dir, MANIFEST_FILE);
+      expect(manifest).toMatchObject({
+        name: settings.appName,
+        short_name: settings.appShortName,
+        start_url: 'index.html',
+        display: 'standalone',
+      });
+      expect(existsSync(path.join(root, dir, manifest.start_url))).toBe(true);
+      expect(existsSync(path.join(root, dir, manifest.icons[0].src))).toBe(true);
     },
   );
 

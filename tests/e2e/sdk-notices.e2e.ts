@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
+import { advance, dialogs, openDetailPage, pressDialog } from './detail-helpers';
 import type { VtSimHandle } from '../../sim/shell/ble';
 
 declare global {
@@ -31,6 +32,25 @@ describe('Logger SDK notices in the app', () => {
     const dialog = page.locator('.adm-dialog');
     await dialog.getByText(text).waitFor();
     expect(await dialog.getByText('提示').count()).toBe(1);
+    await context.close();
+  });
+
+  // Every scan window of the project screen asks the SDK to scan, and each refusal is a notice.
+  it('Bluetooth off through many scan windows: one alert at a time', async () => {
+    const { page, context } = await openDetailPage(app, 12, {
+      os: 'ios',
+      before: (p) => p.evaluate(() => window.vtSim!.setBluetooth(false)),
+    });
+    const notices = async () => (await dialogs(page)).filter((d) => d.body === '请打开蓝牙');
+    // windows of 1, 2, 3 ... seconds: half a minute of page time holds several of them
+    await advance(page, 30_000, 500);
+    expect(await notices()).toEqual([{ title: '提示', body: '请打开蓝牙', buttons: ['确定'] }]);
+    expect(await page.locator('.adm-mask:visible').count()).toBe(1);
+
+    await pressDialog(page, '提示', '确定');
+    await page.locator('.adm-dialog .adm-center-popup-body:visible').waitFor({ state: 'detached' });
+    await advance(page, 15_000, 500);
+    expect(await notices()).toHaveLength(1);
     await context.close();
   });
 });

@@ -23,6 +23,9 @@ async function open(
   if (opts.fixedNow) await page.clock.setFixedTime(new Date(NOW * 1000));
   await page.goto(`${app.server.url}/index.html${opts.query ?? ''}#${scene}`);
   await page.waitForLoadState('load');
+  // A scene installs its controls in an effect, which may run after the load event on a busy machine.
+  const CONTROLLED = ['pull', 'time', 'chart', 'lists', 'bench'];
+  if (CONTROLLED.includes(scene)) await page.waitForFunction(() => Object.keys(window.scene).length > 0);
   if (errors.length) throw new Error(`gallery failed: ${errors.join('; ')}`);
   return { page, context, errors, calls: () => page.evaluate(() => window.calls) };
 }

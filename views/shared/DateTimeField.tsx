@@ -2,7 +2,7 @@ import { DatePicker } from 'antd-mobile';
 import { useState } from 'react';
 import { ListRow } from './nav';
 import { formatFieldTime, pickedSeconds, pickerStart, type SecondsValue } from './timeRange';
-import { CalendarIcon } from './widgetIcons';
+import { CalendarIcon } from './icons';
 import './TimeRangeModal.css';
 
 export interface DateTimeFieldProps {
@@ -32,7 +32,7 @@ export function DateTimeField({ value, placeholder = '', onChange }: DateTimeFie
         style={{ margin: 0, padding: 0, background: '#f6f7f9' }}
         leftIcon={CLOCK_PICTURE}
         label={text === null ? <span className="date-time-field__placeholder">{placeholder}</span> : text}
-        rightIcon={<CalendarIcon size="1rem" />}
+        rightIcon={<CalendarIcon size={16} />}
         rightStyle={{ margin: '0 0.625rem' }}
         onClick={() => setOpenAt(pickerStart(value))}
       />

@@ -1,7 +1,6 @@
 import type { MouseEvent } from 'react';
-import { RightArrowIcon } from './nav/icons';
 import { SwipeBox, type SwipeBoxAction } from './SwipeBox';
-import { GroupIcon } from './widgetIcons';
+import { GroupIcon, RightArrowIcon } from './icons';
 import './GroupCard.css';
 
 export interface GroupCardData {
@@ -44,7 +43,7 @@ export function GroupCard({
         <div className="group-card__main">
           <div className="group-card__title">
             <span className="group-card__name">{group_name}</span>
-            <GroupIcon size="0.875rem" />
+            <GroupIcon size={14} />
             {type_name !== '' && <span className="group-card__type">{type_name}</span>}
           </div>
           {point_num !== '' && point_num !== null && (

@@ -7,7 +7,7 @@ import {
   type SelectRow,
   type SelectValue,
 } from './multiSelect';
-import { CheckIcon } from './widgetIcons';
+import { CheckIcon } from './icons';
 import './MultiSelectList.css';
 
 export interface MultiSelectListProps {
@@ -66,7 +66,7 @@ export function MultiSelectList({
               onClick={() => setSelected((s) => toggleValue(s, row.value))}
             >
               <span className="multi-select-list__label">{rowLabel(row, isDevice)}</span>
-              {on && <CheckIcon size="1.375rem" />}
+              {on && <CheckIcon size={22} />}
             </div>
           );
         })

@@ -10,7 +10,7 @@ import {
   type ProjectCardData,
   type ProjectCardType,
 } from './projectCardModel';
-import { PictureIcon, StartIcon } from './widgetIcons';
+import { PictureIcon, StartIcon } from './icons';
 import './ProjectCard.css';
 
 export interface ProjectCardProps {
@@ -40,7 +40,7 @@ export function ProjectCard({
 
   const cover = (
     <div className="project-card__cover">
-      {picture ? <img src={picture} alt="" draggable={false} /> : <PictureIcon size="2rem" />}
+      {picture ? <img src={picture} alt="" draggable={false} /> : <PictureIcon size={32} />}
     </div>
   );
   const name = <div className="project-card__name">{data.project_name}</div>;
@@ -115,7 +115,7 @@ export function ProjectCard({
         <>
           <div className="project-card__mask" />
           <div className="project-card__start" role="button" aria-label="开始项目" onClick={onMask}>
-            <StartIcon size="3.75rem" />
+            <StartIcon size={60} />
           </div>
         </>
       )}

@@ -13,6 +13,8 @@ export interface PullRefreshListProps {
   bottomRefreshing?: boolean;
   hasMore?: boolean;
   hasBottomTip?: boolean;
+  /** a new value scrolls the list back to its top (a new query) */
+  scrollKey?: string | number;
 }
 
 export function PullRefreshList({
@@ -23,6 +25,7 @@ export function PullRefreshList({
   bottomRefreshing = false,
   hasMore = false,
   hasBottomTip = false,
+  scrollKey,
 }: PullRefreshListProps) {
   const [ctl] = useState(() => new PullRefreshController());
   const view = useSyncExternalStore(ctl.subscribe, ctl.getSnapshot);
@@ -34,6 +37,10 @@ export function PullRefreshList({
   });
 
   useEffect(() => () => ctl.dispose(), [ctl]);
+
+  useLayoutEffect(() => {
+    if (scrollRef.current) scrollRef.current.scrollTop = 0;
+  }, [scrollKey]);
 
   // On iOS the web view bounces at the top by itself; a pull there is ours alone.
   useEffect(() => {

@@ -3,7 +3,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { LimitValue } from './chart/limits';
 import { LOADING_TEXT, NO_DATA_TEXT } from './chart/locale';
-import { buildChartOptions } from './chart/options';
+import { SeriesPalette, buildChartOptions } from './chart/options';
 import { SeriesAligner, hasPoints, type ChartSeries } from './chart/series';
 import { chartUpdate, type ChartInputs } from './chart/update';
 import './TrendChart.css';
@@ -34,6 +34,8 @@ export function TrendChart({
   const shownRef = useRef<ChartInputs | null>(null);
   // keeps the aligned columns between drawings: another choice among the same curves is not realigned
   const alignerRef = useRef<SeriesAligner | null>(null);
+  // a logger keeps its colour through every rebuild, whichever curves are shown beside it
+  const paletteRef = useRef<SeriesPalette | null>(null);
   const [drawn, setDrawn] = useState(false);
 
   // Every change of the inputs goes through the update rule, which decides what is redrawn.
@@ -52,6 +54,7 @@ export function TrendChart({
       return;
     }
     chartRef.current?.destroy();
+    paletteRef.current ??= new SeriesPalette();
     const { options } = buildChartOptions({
       series: data,
       aligned,
@@ -61,6 +64,7 @@ export function TrendChart({
       min,
       width: box.clientWidth,
       height: box.clientHeight,
+      palette: paletteRef.current,
     });
     chartRef.current = new uPlot(options, aligned, box);
     setDrawn(true);

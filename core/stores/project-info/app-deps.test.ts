@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { appProjectInfoStore } from './app-deps';
-import { fakeSdk } from '../../scan/fake-sdk';
+import { fakeSdk } from '../../scan/testing/fake-sdk';
 
 const page = globalThis as { Vtsdk?: unknown; ble?: unknown };
 
@@ -9,6 +9,7 @@ function build() {
     endpoints: {} as never,
     storage: { getItem: () => null },
     toaster: { fail: () => ({ hide: () => undefined }) },
+    dialogs: { alert: () => Promise.resolve() },
     clock: { now: () => 0 },
   });
 }

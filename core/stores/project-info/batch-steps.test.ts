@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLEANUP_WAIT_MS, walkLoggers, type LoggerWalk } from './batch-steps';
-import { track } from '../../scan/fake-sdk';
+import { track } from '../../scan/testing/fake-sdk';
 import { sleep } from '../../utils';
 
 beforeEach(() => {

@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import type { MouseEvent } from 'react';
 import type { GlobalStore } from '../../../core/app-root/global-store';
+import { STORAGE_KEYS } from '../../../core/storage';
 import './agreement.css';
 
 export const AGREEMENT_TEXTS = {
@@ -67,7 +68,7 @@ export const AgreementDialog = observer(function AgreementDialog({
           return;
         }
         try {
-          storage.setItem('agreeRule', '1');
+          storage.setItem(STORAGE_KEYS.agreeRule, '1');
         } catch {
           // the dialog shows again at the next start; the app still starts now
         }

@@ -4,9 +4,14 @@ import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { appConfig } from '../../../core/config';
 import { useStore } from '../../../core/stores/store-context';
-import { ACCOUNT_ROW_PICTURE, COMPANY_ROW_PICTURE, SettingsIcon } from '../../shared/icons';
+import {
+  ACCOUNT_ROW_PICTURE,
+  COMPANY_ROW_PICTURE,
+  DEFAULT_AVATAR,
+  RightArrowIcon,
+  SettingIcon,
+} from '../../shared/icons';
 import { BottomTabBar, ListRow, NavBar } from '../../shared/nav';
-import { DEFAULT_AVATAR, RightArrowIcon } from '../../shared/nav/icons';
 import './account.css';
 
 export const MinePage = observer(function MinePage(props: ScreenProps) {
@@ -28,7 +33,12 @@ export const MinePage = observer(function MinePage(props: ScreenProps) {
   const toSettings = () => history.push('/setting');
   return (
     <div className="mine-page">
-      <NavBar title="我的" showLeft={false} rightContent={<SettingsIcon />} handleRight={toSettings} />
+      <NavBar
+        title="我的"
+        showLeft={false}
+        rightContent={<SettingIcon size={22} color="#333" />}
+        handleRight={toSettings}
+      />
       <div className="mine-page__scroll">
         <div className="mine-card" role="button" onClick={toSettings}>
           <img

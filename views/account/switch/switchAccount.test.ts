@@ -90,6 +90,23 @@ describe('account switch', () => {
     expect(s.pushed).toEqual([]);
   });
 
+  it('a token that cannot be stored leaves the previous account signed in with its offline projects', async () => {
+    const s = setup('Second#2026');
+    const setItem = s.storage.setItem.bind(s.storage);
+    s.storage.setItem = (k, v) => {
+      if (k === 'jwt') throw new Error('QuotaExceededError');
+      setItem(k, v);
+    };
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await switchAccount(ENTRY, s.deps);
+    errors.mockRestore();
+    expect(s.toasts).toEqual(['(hidden)', '登录成功！']);
+    expect(s.storage.getItem('jwt')).toBe('old');
+    expect([s.storage.getItem('projectDetail12'), s.storage.getItem('projectList')]).toEqual(['{}', '[]']);
+    expect(s.getUserInfo).not.toHaveBeenCalled();
+    expect(s.pushed).toEqual([]);
+  });
+
   it.each<[Partial<LoggedAccount>, boolean]>([
     [{ username: 'lihua', domain: 'vantrel-demo' }, true],
     [{ username: 'lihua', domain: 'other' }, false],

@@ -44,9 +44,10 @@ export async function switchAccount(entry: LoggedAccount, deps: SwitchDeps): Pro
   }
   if (outcome.kind !== 'accepted') return;
   deps.toaster.success(SIGN_IN_TEXTS.success);
+  // Without its token stored the previous account stays signed in, and keeps its offline projects.
+  if (!storeSignIn(deps.storage, outcome.token)) return;
   // The previous account's offline projects are not this account's to see.
   removeOfflineCopies(deps.storage);
-  if (!storeSignIn(deps.storage, outcome.token)) return;
   const session = deps.renewSession();
   void session?.getUserInfo({});
   deps.push('/');

@@ -1,7 +1,7 @@
 // One folder of the folder list: its picture, name, creation time, project count and tags.
 import { useState } from 'react';
 import type { Folder } from '../../../core/types';
-import { FolderPicture, RightIcon } from '../home/homeIcons';
+import { FolderPicture, RightArrowIcon } from '../../shared/icons';
 import { folderCreatedText, folderTags } from './folderModel';
 
 export function FolderCard({ data, onClick }: { data: Folder; onClick?: () => void }) {
@@ -16,13 +16,13 @@ export function FolderCard({ data, onClick }: { data: Folder; onClick?: () => vo
       onTouchCancel={() => setTouched(false)}
       onClick={() => onClick?.()}
     >
-      <FolderPicture size="2.75rem" />
+      <FolderPicture size={44} />
       <div className="folder-card__body">
         <div className="folder-card__head">
           <span className="folder-card__name">{data.name}</span>
           <span className="folder-card__more">
             详细
-            <RightIcon size="0.75rem" />
+            <RightArrowIcon size={12} color="#999" />
           </span>
         </div>
         <div className="folder-card__line">创建时间：{folderCreatedText(data.created)}</div>

@@ -1,5 +1,5 @@
 import { TouchFeedback } from '../../shared/nav';
-import { DocumentIcon, FolderIcon, FolderPicture, RightIcon } from './homeIcons';
+import { DocumentIcon, FolderIcon, FolderPicture, RightArrowIcon } from '../../shared/icons';
 
 export interface FolderEntryCardProps {
   folderNum?: number | string;
@@ -25,7 +25,7 @@ export function FolderEntryCard({ folderNum = '', projectNum = '', onClick }: Fo
           </div>
         </div>
         <span className="home-folder-entry__view">查看</span>
-        <RightIcon />
+        <RightArrowIcon size={14} color="#999" />
       </div>
     </TouchFeedback>
   );

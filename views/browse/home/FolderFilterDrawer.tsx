@@ -2,7 +2,7 @@ import { Button, Picker } from 'antd-mobile';
 import { useState } from 'react';
 import type { Folder } from '../../../core/types';
 import { ALL_FOLDERS, ALL_LABEL, folderLabel, folderOptions } from './home-model';
-import { ChevronDownIcon } from './homeIcons';
+import { DownArrowIcon } from '../../shared/icons';
 
 export interface FolderFilterDrawerProps {
   folders?: Folder[];
@@ -23,7 +23,7 @@ export function FolderFilterDrawer({ folders = [], handleOk, handleCancel }: Fol
         <div className="home-folder-drawer__heading">文件夹</div>
         <div className="home-folder-drawer__row" role="button" onClick={() => setPickerOpen(true)}>
           <span className="home-folder-drawer__label">{label}</span>
-          <ChevronDownIcon />
+          <DownArrowIcon size={16} />
         </div>
       </div>
       <div className="home-folder-drawer__buttons">

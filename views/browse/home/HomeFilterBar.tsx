@@ -2,7 +2,7 @@ import { Picker } from 'antd-mobile';
 import { useState } from 'react';
 import { TouchFeedback } from '../../shared/nav';
 import type { ViewModel } from './home-model';
-import { ArrowIcon, FunnelIcon, GridIcon, ListIcon, TriangleIcon } from './homeIcons';
+import { FunnelIcon, GridIcon, ListIcon, SortArrowIcon, TriangleIcon } from '../../shared/icons';
 
 export interface PickerOption {
   label: string;
@@ -45,7 +45,7 @@ export function HomeFilterBar({
       <TouchFeedback className="home-filter-bar__item">
         <div className="home-filter-bar__order" role="button" onClick={() => toggleDesc?.()}>
           <span>{isDesc ? '时间倒序' : '时间正序'}</span>
-          <ArrowIcon up={!isDesc} />
+          <SortArrowIcon up={!isDesc} />
         </div>
       </TouchFeedback>
       <div

@@ -13,7 +13,7 @@ import { FolderEntryCard } from './FolderEntryCard';
 import { FolderFilterDrawer } from './FolderFilterDrawer';
 import { HomeFilterBar } from './HomeFilterBar';
 import { DATA_MISSING, HomeModel, type ViewModel } from './home-model';
-import { AddIcon } from './homeIcons';
+import { AddIcon } from '../../shared/icons';
 import './home.css';
 
 const STATUS_TABS = [
@@ -111,6 +111,7 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
           bottomRefreshing={model.bottomRefreshing}
           refresh={() => model.refresh()}
           loadMore={() => model.loadMore()}
+          scrollKey={model.queryNo}
         >
           <FolderEntryCard
             folderNum={folderStore.folderStatic.collection_num ?? ''}

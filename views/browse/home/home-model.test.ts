@@ -165,6 +165,26 @@ describe('home loads', () => {
     expect(model.topRefreshing).toBe(false);
   });
 
+  // the list scrolls back to its top for a new query only, so it shows its first results and the folder entry
+  it.each<[string, (m: HomeModel) => void, boolean]>([
+    ['a status tab', (m) => m.selectStatus(2), true],
+    ['the tab already shown', (m) => m.selectStatus(-1), true],
+    ['the order', (m) => m.toggleOrder(), true],
+    ['a project type', (m) => m.selectType(2, '冷藏车'), true],
+    ['"数据缺失"', (m) => m.toggleDataLack(), true],
+    ['a folder', (m) => m.applyFolder(5), true],
+    ['drawer "重置"', (m) => m.resetFolder(), true],
+    ['a search keystroke', (m) => m.search('冷'), true],
+    ['the pull-down', (m) => m.refresh(), true],
+    ['a next page', (m) => m.loadMore(), false],
+    ['the layout', (m) => m.toggleViewModel(), false],
+  ])('%s starts a new query at the top: %s', (_name, act, fromTop) => {
+    const { model } = setup();
+    const before = model.queryNo;
+    act(model);
+    expect(model.queryNo !== before).toBe(fromTop);
+  });
+
   it('opening a project tells the detail store before navigating', () => {
     const { model, projectInfoStore, push } = setup();
     const order: string[] = [];

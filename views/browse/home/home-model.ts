@@ -125,6 +125,8 @@ export class HomeModel {
   isFilterOpen = false;
   startVisible = false;
   startProjectForm: StartForm = { ...EMPTY_FORM };
+  /** counts the queries with a new condition: each one shows its list from the top */
+  queryNo = 0;
   /** false once the screen is left: late replies start nothing more */
   private alive = true;
   // Scroll events can outrun a render: the guard must hold from the moment a page is asked for.
@@ -163,7 +165,10 @@ export class HomeModel {
 
   /** Loads the first page of a condition (given: it is shown at once) or of the current one. */
   load(condition?: HomeCondition): Promise<void> {
-    if (condition) this.filterCondition = condition;
+    if (condition) {
+      this.filterCondition = condition;
+      this.queryNo += 1;
+    }
     const c = this.filterCondition;
     const store = this.deps.projectStore;
     return hasFolder(c)

@@ -5,7 +5,6 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
-import type { StoreName } from '../../../core/stores/create-stores';
 import { useStore } from '../../../core/stores/store-context';
 import { parseQuery } from '../../../core/utils';
 import { ScanCodeIcon } from '../../shared/icons';
@@ -24,20 +23,11 @@ import {
   type AssignRow,
   type BatteryResult,
 } from './assignModel';
-import { groupSource, projectSource, type GroupMembershipStore } from './assignSource';
+import { groupSource, projectSource } from './assignSource';
 import './assign.css';
 
 // lasts as long as the app, not one visit
 const scanTaps = new TapGuard();
-
-// an app without the group store lists nothing in group mode and writes nothing
-const NO_GROUPS: GroupMembershipStore = {
-  assignDevList: {},
-  groupInfo: {},
-  getAssignDevList: () => Promise.resolve(),
-  getGroupInfo: () => Promise.resolve(),
-  updateGroup: () => Promise.reject(),
-};
 
 const TAB_CANDIDATES = '待分配测点';
 const TAB_MEMBERS = '已分配测点';
@@ -90,15 +80,12 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   const groupId = parseQuery(location.search).groupId ?? '';
   const isAssingToProject = groupId === '';
   const detailStore = useStore('projectDetailStore');
-  // group mode works on the group store where the app has one
-  const groupStore = useStore('groupStore' as StoreName) as unknown as GroupMembershipStore | undefined;
+  const groupStore = useStore('groupStore');
   const { toaster, platform } = useServices();
   const dialogs = useDialogs();
   const source = useMemo(
     () =>
-      isAssingToProject
-        ? projectSource(detailStore, projectId)
-        : groupSource(groupStore ?? NO_GROUPS, projectId, groupId),
+      isAssingToProject ? projectSource(detailStore, projectId) : groupSource(groupStore, projectId, groupId),
     // one source per opening
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],

@@ -9,7 +9,7 @@ import { useStore } from '../../../core/stores/store-context';
 import { SearchBar, TouchFeedback } from '../../shared/nav';
 import { selectAllState, type ScanFilterValue } from './deviceList';
 import { FailureCountdownAlert } from './FailureCountdownAlert';
-import { RefreshIcon } from './icons';
+import { RefreshIcon } from '../../shared/icons';
 import { ProjectDeviceList } from './ProjectDeviceList';
 import { ScanStateFilter } from './ScanStateFilter';
 

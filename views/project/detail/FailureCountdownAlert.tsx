@@ -2,6 +2,7 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { BatchOption } from '../../../core/stores/project-info-store';
 import { useStore } from '../../../core/stores/store-context';
 import { batchWord } from './batchOutcome';
@@ -33,10 +34,13 @@ export const FailureCountdownAlert = observer(function FailureCountdownAlert(
       const type = store.alertType;
       const option = store.optOption;
       store.setIsAlertVis(false);
+      // the finished log goes first, so that the repeat opens a log of its own
+      flushSync(() => store.setIsLogVisible(false));
       if (type === 'restart') latest.current.handleRestart?.(option);
       else if (type === 'transferData') latest.current.handleTansferData?.(option);
     };
-    store.setIsLogVisible(false);
+    // the finished log stays (closed) behind the count: its failure lines tell why each device failed
+    store.setCommonLogVisible(false);
     timer.current = startCountdown(COUNTDOWN_FROM, setSeconds, onContinue);
     continueRef.current = onContinue;
     // leaving the screen ends the count: nothing is repeated
@@ -47,6 +51,9 @@ export const FailureCountdownAlert = observer(function FailureCountdownAlert(
   return (
     <Dialog
       visible
+      // mounted inside the device panel, whose layer lies under the fixed header: the page's body is
+      // where the other dialogs are, above every layer of the screen
+      getContainer={() => document.body}
       className="failure-countdown"
       title="提示"
       closeOnMaskClick={false}
@@ -68,6 +75,17 @@ export const FailureCountdownAlert = observer(function FailureCountdownAlert(
             onClick: () => {
               timer.current?.stop();
               store.setIsAlertVis(false);
+              store.setIsLogVisible(false);
+            },
+          },
+          {
+            key: 'log',
+            text: '查看日志',
+            onClick: () => {
+              timer.current?.stop();
+              store.setIsAlertVis(false);
+              store.setCanCloseLog(true);
+              store.setCommonLogVisible(true);
             },
           },
           { key: 'go', text: `继续${word}`, bold: true, onClick: () => continueRef.current() },

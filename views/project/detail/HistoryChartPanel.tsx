@@ -7,7 +7,7 @@ import { useStore } from '../../../core/stores/store-context';
 import { MultiSelectList } from '../../shared/MultiSelectList';
 import { TrendChart } from '../../shared/TrendChart';
 import { filterLabel, selectionChanged, shownSeries, splitRules } from './chartPanel';
-import { DownArrowIcon } from './icons';
+import { DownArrowIcon } from '../../shared/icons';
 import { useReportHeight } from './useReportHeight';
 
 export const HistoryChartPanel = observer(function HistoryChartPanel() {

@@ -3,7 +3,7 @@ import { Dialog, SpinLoading } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useStore } from '../../../core/stores/store-context';
-import { LogIcon } from './icons';
+import { LogIcon } from '../../shared/icons';
 
 const NBSP2 = '\u00a0\u00a0';
 

@@ -13,7 +13,7 @@ import {
   MoreIcon,
   PictureMenuIcon,
   SettingIcon,
-} from './icons';
+} from '../../shared/icons';
 import { cacheOpenProject } from './offlineCopy';
 
 export interface ProjectDetailHeaderProps {

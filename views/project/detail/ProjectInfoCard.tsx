@@ -6,7 +6,7 @@ import { useServices } from '../../../core/app-root/services';
 import type { BatchOption } from '../../../core/stores/project-info-store';
 import { useStore } from '../../../core/stores/store-context';
 import { formatElapsed } from '../../../core/utils';
-import { RightArrowIcon } from '../../shared/nav/icons';
+import { RightArrowIcon } from '../../shared/icons';
 import { TimeRangeModal } from '../../shared/TimeRangeModal';
 import { checkTimeRange, rangeText } from './infoCard';
 import { useReportHeight } from './useReportHeight';

@@ -2,7 +2,7 @@ import { Picker } from 'antd-mobile';
 import { useState } from 'react';
 import { TouchFeedback } from '../../shared/nav';
 import { SCAN_FILTER_OPTIONS, type ScanFilterValue } from './deviceList';
-import { DownArrowIcon } from './icons';
+import { DownArrowIcon } from '../../shared/icons';
 
 export interface ScanStateFilterProps {
   value: ScanFilterValue;

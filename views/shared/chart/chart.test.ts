@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
-import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels } from './locale';
-import { buildChartOptions, tooltipRows } from './options';
+import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
+import { SERIES_COLORS, SeriesPalette, buildChartOptions, tooltipRows } from './options';
 import { SeriesAligner, alignSeries, dataExtremes, type ChartSeries } from './series';
 import { chartUpdate, type ChartInputs } from './update';
 
@@ -262,6 +262,31 @@ describe('chart settings', () => {
     expect(options.series.slice(1).map((s) => s.label)).toEqual(['P1', 'P2']);
   });
 
+  it('keeps each logger in its colour when other curves come and go', () => {
+    const palette = new SeriesPalette();
+    const colors = (ids: string[]) => {
+      const series = ids.map((id) => curve(id, [[T0, 1]]));
+      const { options } = buildChartOptions({
+        series,
+        aligned: alignSeries(series),
+        unit: '℃',
+        max: '',
+        min: '',
+        width: 300,
+        height: 150,
+        palette,
+      });
+      return Object.fromEntries(options.series.slice(1).map((s, i) => [ids[i], s.stroke]));
+    };
+    const first = colors(['1', '2', '3', '4']);
+    expect(new Set(Object.values(first)).size).toBe(4);
+    // taking "2" out leaves "3" and "4" as they were; "2" comes back in its own colour
+    expect(colors(['1', '3', '4'])).toEqual({ 1: first[1], 3: first[3], 4: first[4] });
+    expect(colors(['4', '2'])).toEqual({ 4: first[4], 2: first[2] });
+    // a logger new to the chart takes the next colour, not one already given
+    expect(colors(['5', '1'])).toEqual({ 5: SERIES_COLORS[4], 1: first[1] });
+  });
+
   it('has the Chinese texts for no data and loading', () => {
     expect([NO_DATA_TEXT, LOADING_TEXT]).toEqual(['暂无数据', '加载中']);
   });
@@ -294,6 +319,18 @@ describe('time axis labels in local time', () => {
       formatNumber(4, 1),
       formatNumber(-0.01, 1),
     ]).toEqual(['1,234.6', '-12.25', '4', '0']);
+  });
+
+  // the zeros of whole numbers are digits: a freezer at -20 must not read "-2"
+  it.each([
+    ['whole degrees across zero', [-20, -10, 0, 10, 20], 10, ['-20', '-10', '0', '10', '20']],
+    ['whole degrees', [0, 2, 4, 6, 8, 10], 2, ['0', '2', '4', '6', '8', '10']],
+    ['a hundred and more', [90, 100, 110, 1000], 10, ['90', '100', '110', '1,000']],
+    ['half degrees', [-1, -0.5, 0, 0.5, 1], 0.5, ['-1', '-0.5', '0', '0.5', '1']],
+    ['steps that float arithmetic blurs', [0.1, 0.2, 0.30000000000000004], 0.1, ['0.1', '0.2', '0.3']],
+    ['a quarter step', [-0.25, 0, 2.25, 2.5], 0.25, ['-0.25', '0', '2.25', '2.5']],
+  ])('value axis: %s', (_name, splits, step, labels) => {
+    expect(valueAxisLabels(splits, step)).toEqual(labels);
   });
 });
 

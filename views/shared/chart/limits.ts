@@ -8,7 +8,13 @@ export interface LimitLine {
   width: number;
   /** label baseline relative to the line, CSS px (negative: above) */
   labelOffset: number;
+  /** the baseline on the other side of the line, where the plot has no room at `labelOffset` */
+  otherOffset: number;
 }
+
+/** Label baselines above and below a line, CSS px. */
+const LABEL_ABOVE = -5;
+const LABEL_BELOW = 15;
 
 export const LIMIT_COLOR = '#ff0000';
 
@@ -39,7 +45,8 @@ export function limitLines(max: LimitValue, min: LimitValue, unit: string): Limi
       label: `上限${limitKey(max)}${unit}`,
       color: LIMIT_COLOR,
       width: 2,
-      labelOffset: -5,
+      labelOffset: LABEL_ABOVE,
+      otherOffset: LABEL_BELOW,
     },
     {
       id: 'min-line-1',
@@ -47,7 +54,8 @@ export function limitLines(max: LimitValue, min: LimitValue, unit: string): Limi
       label: `下限${limitKey(min)}${unit}`,
       color: LIMIT_COLOR,
       width: 2,
-      labelOffset: 15,
+      labelOffset: LABEL_BELOW,
+      otherOffset: LABEL_ABOVE,
     },
   ];
 }

@@ -88,13 +88,19 @@ export function timeAxisLabels(splits: number[], step: number): string[] {
 /** Numbers of the chart with "," between thousands. */
 export function formatNumber(value: number, decimals = 1): string {
   if (!Number.isFinite(value)) return '';
-  const fixed = Math.abs(value)
-    .toFixed(decimals)
-    .replace(/\.?0+$/, '');
+  const digits = Math.abs(value).toFixed(decimals);
+  // only zeros after the point go: 10 stays 10
+  const fixed = digits.includes('.') ? digits.replace(/\.?0+$/, '') : digits;
   const [int, frac] = fixed.split('.');
   const grouped = int.replace(/\B(?=(\d{3})+(?!\d))/g, THOUSANDS_SEPARATOR);
   const sign = value < 0 && Number(fixed) !== 0 ? '-' : '';
   return sign + grouped + (frac ? '.' + frac : '');
+}
+
+/** The value axis labels: as many decimals as the tick step has. */
+export function valueAxisLabels(splits: number[], step: number): string[] {
+  const decimals = stepDecimals(step);
+  return splits.map((v) => formatNumber(v, decimals));
 }
 
 /** Decimals that a tick step needs (0.5 → 1, 2 → 0, 0.25 → 2). */

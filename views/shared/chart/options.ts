@@ -1,6 +1,7 @@
 import uPlot from 'uplot';
 import { limitLines, limitRange, type LimitLine, type LimitValue } from './limits';
-import { TOOLTIP_TIME, fmtDate, formatNumber, stepDecimals, timeAxisLabels } from './locale';
+import { TOOLTIP_TIME, fmtDate, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
+import { chartFont, limitLabelBaseline, overlaps, timeLabelLefts, type Box } from './placement';
 import { dataExtremes, type ChartSeries } from './series';
 
 export const SERIES_COLORS = [
@@ -16,6 +17,24 @@ export const SERIES_COLORS = [
   '#8c564b',
 ];
 
+/**
+ * Colours by logger: a curve keeps the colour it was first drawn in for as long as the chart lives,
+ * whatever other curves are shown beside it; new curves take the colours in turn.
+ */
+export class SeriesPalette {
+  private readonly byId = new Map<string, string>();
+
+  colorOf(id: string | number): string {
+    const key = String(id);
+    let color = this.byId.get(key);
+    if (color === undefined) {
+      color = SERIES_COLORS[this.byId.size % SERIES_COLORS.length];
+      this.byId.set(key, color);
+    }
+    return color;
+  }
+}
+
 export interface ChartSettings {
   series: readonly ChartSeries[];
   /** the series as uPlot's table (alignSeries) */
@@ -27,6 +46,8 @@ export interface ChartSettings {
   min: LimitValue;
   width: number;
   height: number;
+  /** the chart's colours by logger; without it the curves take the colours in their order */
+  palette?: SeriesPalette;
 }
 
 export interface BuiltChart {
@@ -36,7 +57,12 @@ export interface BuiltChart {
   range: [number, number] | null;
 }
 
-const AXIS_FONT = '11px sans-serif';
+const AXIS_FONT_PX = 11;
+const AXIS_FONT = chartFont(AXIS_FONT_PX);
+const AXIS_COLOR = '#999';
+/** space between the plot and the time labels, and between two time labels (CSS px) */
+const AXIS_GAP = 5;
+const LINE_GAP = 1.5;
 
 export function buildChartOptions({
   series,
@@ -47,6 +73,7 @@ export function buildChartOptions({
   min,
   width,
   height,
+  palette = new SeriesPalette(),
 }: ChartSettings): BuiltChart {
   const lines = limitLines(max, min, unit);
   // only the limit lines set the range, and without them the readings' extremes are not needed
@@ -56,6 +83,7 @@ export function buildChartOptions({
     ? // Padded out to whole ticks so that the labels under the lower line stay inside the plot.
       { range: () => uPlot.rangeNum(range[0], range[1], 0.1, true) }
     : {};
+  const timeAxis = timeAxisPlugin();
   const options: uPlot.Options = {
     width,
     height,
@@ -67,39 +95,95 @@ export function buildChartOptions({
     scales: { x: { time: true }, y },
     axes: [
       {
-        stroke: '#999',
+        stroke: AXIS_COLOR,
         font: AXIS_FONT,
         space: 56,
         size: 40,
+        gap: AXIS_GAP,
         grid: { stroke: '#f0f0f0', width: 1 },
         ticks: { show: false },
-        values: (_u, splits, _i, _space, step) => timeAxisLabels(splits, step),
+        // drawn by the time axis plugin, which keeps the end labels inside the canvas
+        values: (_u, splits, _i, _space, step) => timeAxis.values(splits, step),
       },
       {
-        stroke: '#999',
+        stroke: AXIS_COLOR,
         font: AXIS_FONT,
         size: 40,
         grid: { stroke: '#f0f0f0', width: 1 },
         ticks: { show: false },
-        values: (_u, splits, _i, _space, step) => splits.map((v) => formatNumber(v, stepDecimals(step))),
+        values: (_u, splits, _i, _space, step) => valueAxisLabels(splits, step),
       },
     ],
     series: [
       {},
-      ...series.map((s, i): uPlot.Series => ({
+      ...series.map((s): uPlot.Series => ({
         label: s.name,
-        stroke: SERIES_COLORS[i % SERIES_COLORS.length],
+        stroke: palette.colorOf(s.id),
         width: 1.5,
         spanGaps: true,
         points: { show: false },
       })),
     ],
-    plugins: [limitLinesPlugin(lines), tooltipPlugin(unit)],
+    plugins: [timeAxis.plugin, limitLinesPlugin(lines), tooltipPlugin(unit)],
   };
   return { options, lines, range };
 }
 
-/** Red limit lines with their labels, drawn over the curves. */
+/**
+ * The time labels, drawn here rather than by uPlot: each is centred on its tick but moved inside the
+ * canvas, so the last one is not cut at the right edge.
+ */
+export function timeAxisPlugin(): { values(splits: number[], step: number): string[]; plugin: uPlot.Plugin } {
+  let shown: { splits: number[]; labels: string[] } = { splits: [], labels: [] };
+  return {
+    values(splits, step) {
+      shown = { splits, labels: timeAxisLabels(splits, step) };
+      return splits.map(() => '');
+    },
+    plugin: {
+      hooks: {
+        drawAxes: (u) => {
+          const { ctx, bbox } = u;
+          const px = uPlot.pxRatio;
+          ctx.save();
+          ctx.font = chartFont(AXIS_FONT_PX * px);
+          ctx.fillStyle = AXIS_COLOR;
+          ctx.textAlign = 'left';
+          ctx.textBaseline = 'top';
+          const blocks = shown.labels.map((label, i) => {
+            const rows = label.split('\n').map((text) => ({ text, width: ctx.measureText(text).width }));
+            return {
+              rows,
+              center: u.valToPos(shown.splits[i], 'x', true),
+              width: Math.max(0, ...rows.map((r) => r.width)),
+            };
+          });
+          // right of the value axis labels, inside the canvas
+          const lefts = timeLabelLefts(blocks, bbox.left, ctx.canvas.width - px, AXIS_GAP * px);
+          const top = bbox.top + bbox.height + AXIS_GAP * px;
+          const lineHeight = AXIS_FONT_PX * px * LINE_GAP;
+          blocks.forEach((b, i) => {
+            const left = lefts[i];
+            if (left === null) return;
+            b.rows.forEach((r, j) =>
+              ctx.fillText(r.text, left + (b.width - r.width) / 2, top + j * lineHeight),
+            );
+          });
+          ctx.restore();
+        },
+      },
+    },
+  };
+}
+
+const LIMIT_FONT_PX = 12;
+const LIMIT_LABEL_INSET = 4;
+
+/**
+ * Red limit lines with their labels, drawn over the curves. A label sits on its side of the line
+ * while the plot has room for it there, else on the other side; a lower label that would still meet
+ * the upper one moves to the right end of the plot.
+ */
 export function limitLinesPlugin(lines: LimitLine[]): uPlot.Plugin {
   return {
     hooks: {
@@ -108,8 +192,11 @@ export function limitLinesPlugin(lines: LimitLine[]): uPlot.Plugin {
         const { ctx, bbox } = u;
         const px = uPlot.pxRatio;
         ctx.save();
-        ctx.font = `${12 * px}px sans-serif`;
+        ctx.font = chartFont(LIMIT_FONT_PX * px);
         ctx.textAlign = 'left';
+        ctx.textBaseline = 'alphabetic';
+        const plot = { top: bbox.top, bottom: bbox.top + bbox.height };
+        const placed: Box[] = [];
         for (const line of lines) {
           const yPos = Math.round(u.valToPos(line.value, 'y', true));
           ctx.strokeStyle = line.color;
@@ -119,7 +206,21 @@ export function limitLinesPlugin(lines: LimitLine[]): uPlot.Plugin {
           ctx.moveTo(bbox.left, yPos);
           ctx.lineTo(bbox.left + bbox.width, yPos);
           ctx.stroke();
-          ctx.fillText(line.label, bbox.left + 4 * px, yPos + line.labelOffset * px);
+          const m = ctx.measureText(line.label);
+          const text = { ascent: m.actualBoundingBoxAscent, descent: m.actualBoundingBoxDescent };
+          const baseline = limitLabelBaseline(yPos, line.labelOffset * px, line.otherOffset * px, text, plot);
+          let left = bbox.left + LIMIT_LABEL_INSET * px;
+          const box = (l: number): Box => ({
+            left: l,
+            right: l + m.width,
+            top: baseline - text.ascent,
+            bottom: baseline + text.descent,
+          });
+          if (placed.some((b) => overlaps(b, box(left)))) {
+            left = bbox.left + bbox.width - LIMIT_LABEL_INSET * px - m.width;
+          }
+          placed.push(box(left));
+          ctx.fillText(line.label, left, baseline);
         }
         ctx.restore();
       },

@@ -1,6 +1,6 @@
 import { TabBar } from 'antd-mobile';
 import type { MouseEvent } from 'react';
-import { HomeTabIcon, MeasureTabIcon, MineTabIcon } from './icons';
+import { HomeTabIcon, MeasureTabIcon, MineTabIcon } from '../icons';
 import './nav.css';
 
 export type BottomTabKey = 'Home' | 'MeasurePoint' | 'Mine';

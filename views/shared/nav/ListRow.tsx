@@ -1,5 +1,5 @@
 import { useState, type ChangeEvent, type CSSProperties, type ReactNode } from 'react';
-import { DEFAULT_AVATAR, RightArrowIcon } from './icons';
+import { DEFAULT_AVATAR, RightArrowIcon } from '../icons';
 import './nav.css';
 
 export interface ListRowProps {

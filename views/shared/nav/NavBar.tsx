@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { BackArrowIcon, PlusIcon } from './icons';
+import { BackArrowIcon, PlusIcon } from '../icons';
 import { TouchFeedback } from './TouchFeedback';
 import './nav.css';
 

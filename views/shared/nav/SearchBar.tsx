@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ClearIcon, SearchIcon } from './icons';
+import { ClearIcon, SearchIcon } from '../icons';
 import { TouchFeedback } from './TouchFeedback';
 import './nav.css';
 

@@ -11,4 +11,4 @@ export {
   type TabValue,
 } from './StatusTabs';
 export { TouchFeedback, type TouchFeedbackProps } from './TouchFeedback';
-export { DEFAULT_AVATAR } from './icons';
+export { DEFAULT_AVATAR } from '../icons';

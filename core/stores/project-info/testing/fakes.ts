@@ -3,7 +3,7 @@
 import { vi } from 'vitest';
 import type { ApiResult, DeviceHistory, Project, ProjectDevice } from '../../../types';
 import { ProjectInfoStore, type ProjectInfoStoreDeps } from '../../project-info-store';
-import { fakeSdk } from '../../../scan/fake-sdk';
+import { fakeSdk } from '../../../scan/testing/fake-sdk';
 import type { BlePlugin } from '../../../../static/vt-sdk/types';
 
 export interface PendingCall<T = unknown> {

@@ -1,7 +1,7 @@
 // A hand-driven Logger SDK for unit tests: every operation is a spy that, unless a test gives it a
 // behaviour, never answers.
 import { vi, type Mock } from 'vitest';
-import type { VtsdkApi, VtsdkCommands, VtsdkSys } from '../../static/vt-sdk/types';
+import type { VtsdkApi, VtsdkCommands, VtsdkSys } from '../../../static/vt-sdk/types';
 
 export interface FakeSdkParts {
   sys?: Partial<VtsdkSys>;

@@ -1,0 +1,85 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startAppSession, type AppSession } from './harness';
+import { openAt, sent, shot } from './group-helpers';
+
+let app: AppSession;
+beforeAll(async () => {
+  app = await startAppSession();
+});
+afterAll(async () => {
+  await app?.close();
+});
+beforeEach(() => app.server.sim.reset());
+
+const text = (page: Page, field: string) => page.locator(`[data-field="${field}"] textarea`);
+const back = (page: Page) => page.locator('.vt-nav-back').click();
+
+/** The sub-project screen of project 12 on its tasks tab, then "详情" of a task. */
+async function openReport(page: Page, taskId: number) {
+  await page.locator('.sub-project').waitFor();
+  if ((await page.locator('.sub-project__tab.active').innerText()) !== '任务列表')
+    await page.locator('.sub-project__tab', { hasText: '任务列表' }).click();
+  await page.locator(`[data-task-id="${taskId}"] .task-card__detail`).click();
+  await page.locator('.task-report').waitFor();
+}
+
+describe('task report screen', () => {
+  it('shows the whole task name, and going back saves the typed text once, every other field as loaded', async () => {
+    const task = app.server.sim.data.tasks.find((t) => t.task_id === 1)!;
+    Object.assign(task, { template_name: '空载&满载=100%验证', analysis: '原有分析', summary: '' });
+    const { page, errors } = await openAt(app, '/subprojectdetail/12');
+    await openReport(page, 1);
+    expect(await page.locator('.vt-nav-title').innerText()).toBe('空载&满载=100%验证');
+    await expect.poll(() => text(page, 'analysis').inputValue()).toBe('原有分析');
+    await text(page, 'risk_control').fill('加装门帘');
+    await shot(page, 'task-report-android');
+    await back(page);
+    await page.locator('.sub-project').waitFor();
+    await page.waitForTimeout(500);
+    const posts = sent(app, '/api/task/update');
+    expect(posts).toHaveLength(1);
+    expect(posts[0].body).toEqual({
+      task_id: 1,
+      template_name: '空载&满载=100%验证',
+      status: 1,
+      icon_url: '',
+      subtask_num: 2,
+      analysis: '原有分析',
+      result: '',
+      summary: '',
+      deviation: '',
+      next_valid: '',
+      risk_control: '加装门帘',
+    });
+    expect(task.risk_control).toBe('加装门帘');
+    expect(errors).toEqual([]);
+  });
+
+  it('while the second task loads slowly nothing can be typed, and leaving then saves no task at all', async () => {
+    const { page } = await openAt(app, '/subprojectdetail/12', 'ios');
+    await openReport(page, 1);
+    await expect.poll(() => text(page, 'analysis').isEditable()).toBe(true);
+    await text(page, 'summary').fill('第一个任务的总结');
+    await back(page);
+    await expect.poll(() => sent(app, '/api/task/update').length).toBe(1);
+
+    await app.server.sim.setFault({ kind: 'delay', path: '/api/task/2', ms: 3000, times: 1 });
+    await openReport(page, 2);
+    // the first task's texts are not shown here, and the areas take no typing
+    expect(await text(page, 'summary').inputValue()).toBe('');
+    expect(await text(page, 'summary').isEditable()).toBe(false);
+    await text(page, 'summary')
+      .type('误输入', { timeout: 1000 })
+      .catch(() => {});
+    expect(await text(page, 'summary').inputValue()).toBe('');
+    await shot(page, 'task-report-loading-ios');
+    await back(page);
+    await page.locator('.sub-project').waitFor();
+    // the slow reply lands after the screen was left
+    await page.waitForTimeout(3500);
+    const posts = sent(app, '/api/task/update');
+    expect(posts.map((p) => (p.body as { task_id: number }).task_id)).toEqual([1]);
+    expect(app.server.sim.data.tasks.find((t) => t.task_id === 2)!.summary).toBe('');
+  });
+});
