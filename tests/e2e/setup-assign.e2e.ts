@@ -184,3 +184,48 @@ describe('logger assignment, project mode', () => {
     await page.context().close();
   });
 });
+
+describe('logger assignment, group mode', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  const GROUP_WRITE = '/api/group/update';
+
+  it('every member may be ticked; a scanned logger is asked about without a battery check', async () => {
+    const { page } = await openScreen(app, '/deviceassign/12?groupId=1');
+    await expect.poll(() => rowNames(page)).toEqual(['测点01', '测点02']);
+    expect(await page.locator('.adm-tabs-tab-active').innerText()).toBe('已分配测点');
+    await selectAll(page).click();
+    expect(await selectAll(page).innerText()).toBe('全选（2/2）');
+    await page.getByText('待分配测点').click();
+    await expect.poll(() => rowNames(page)).toEqual(['测点04']);
+
+    await page.locator('.vt-nav-right button').click();
+    await scan(page, 'BT21000004');
+    await expect.poll(() => dialogs(page)).toEqual(['扫描到BT21000004,是否分配？']);
+    await pressDialog(page, '确定');
+    await expect.poll(() => toastText(page)).toBe('分配设备成功！');
+    expect(bodiesTo(app, GROUP_WRITE)).toEqual([
+      { group_id: 1, device_ids: 'BT21000001,BT21000002,BT21000004' },
+    ]);
+    // the flow goes on with the next logger until it is cancelled
+    await expect.poll(() => scannerOpen(page)).toBe(true);
+    await page.evaluate(() => window.vtMedia!.cancelScan());
+    expect(bodiesTo(app, '/api/project/device/allocate')).toEqual([]);
+
+    // both selections were cleared by the write; removing every member sends the empty text
+    await page.getByText('已分配测点').click();
+    await expect.poll(async () => (await rowNames(page)).length).toBe(3);
+    await selectAll(page).click();
+    await page.getByRole('button', { name: '移除' }).click();
+    await pressDialog(page, '确定');
+    await expect.poll(() => toastText(page)).toBe('移除测点成功！');
+    expect(bodiesTo(app, GROUP_WRITE)[1]).toEqual({ group_id: 1, device_ids: '' });
+    await expect.poll(() => page.locator('.assign-list--empty').count()).toBe(1);
+    await page.context().close();
+  });
+});
