@@ -54,7 +54,7 @@ flex-direction:column;align-items:center;justify-content:center;gap:14px;font:15
 .vt-sim-media button{padding:8px 16px;border-radius:4px;border:0;background:#1677ff;color:#fff;font-size:14px}
 .vt-sim-media button.sec{background:#555}
 .vt-sim-media .frame{width:220px;height:220px;border:2px solid #1677ff;border-radius:8px}
-.vt-sim-media img{max-width:100%;max-height:80vh;object-fit:contain}
+.vt-sim-media img{width:100%;max-height:80vh;object-fit:contain}
 .vt-sim-media .close{position:absolute;top:12px;right:12px;background:transparent;font-size:28px}`;
 
 interface Pending {
