@@ -5,6 +5,7 @@
 export class AcceptedMembers {
   private ids: readonly string[] = [];
   private writes = 0;
+  private known = false;
 
   /** Call when a reload of the members starts; hand the token to `loaded`. */
   loadStarted(): number {
@@ -15,6 +16,7 @@ export class AcceptedMembers {
   loaded(token: number, ids: readonly string[]): boolean {
     if (token !== this.writes) return false;
     this.ids = ids.slice();
+    this.known = true;
     return true;
   }
 
@@ -22,6 +24,12 @@ export class AcceptedMembers {
   written(ids: readonly string[]): void {
     this.writes++;
     this.ids = ids.slice();
+    this.known = true;
+  }
+
+  /** False until a member list has been had: a list written before then would drop every member. */
+  isKnown(): boolean {
+    return this.known;
   }
 
   current(): readonly string[] {

@@ -225,18 +225,18 @@ describe('project members', () => {
     void t.store.getAlreadyAssignDev(12);
     t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1') } });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.store.projectMembers.current()).toEqual(['M1']);
+    expect(t.store.projectMembers(12).current()).toEqual(['M1']);
 
     // assign A; its reload is slow
     const a = t.store.projectAssignDev({
       project_id: 12,
-      device_ids: t.store.projectMembers.withAdded(['A']).join(','),
+      device_ids: t.store.projectMembers(12).withAdded(['A']).join(','),
     });
     t.reply('postProjectDevices', { code: 200, result: {} });
     await a;
     void t.store.getAlreadyAssignDev(12);
     // assign B at once, before that reload is back
-    const bIds = t.store.projectMembers.withAdded(['B']);
+    const bIds = t.store.projectMembers(12).withAdded(['B']);
     expect(bIds).toEqual(['M1', 'A', 'B']);
     const b = t.store.projectAssignDev({ project_id: 12, device_ids: bIds.join(',') });
     t.reply('postProjectDevices', { code: 200, result: {} });
@@ -245,12 +245,27 @@ describe('project members', () => {
     // the first reload (without B) arrives after B was accepted: dropped
     t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1', 'A') } });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.store.projectMembers.current()).toEqual(['M1', 'A', 'B']);
+    expect(t.store.projectMembers(12).current()).toEqual(['M1', 'A', 'B']);
     expect(t.store.alreadyAssignDev.devices?.map((d) => d.device_id)).toEqual(['M1']);
     t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1', 'A', 'B') } });
     await vi.advanceTimersByTimeAsync(0);
     expect(t.store.alreadyAssignDev.devices?.map((d) => d.device_id)).toEqual(['M1', 'A', 'B']);
-    expect(t.store.projectMembers.without(['M1', 'A', 'B'])).toEqual([]);
+    expect(t.store.projectMembers(12).without(['M1', 'A', 'B'])).toEqual([]);
+  });
+
+  it("one project's members are never the base of another's list", async () => {
+    const t = setup();
+    void t.store.getAlreadyAssignDev(12);
+    t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('M1') } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.projectMembers(12).isKnown()).toBe(true);
+    // another project: nothing known until its own list has come
+    void t.store.getAlreadyAssignDev(15);
+    expect(t.store.projectMembers(15).isKnown()).toBe(false);
+    expect(t.store.projectMembers(15).withAdded(['X'])).toEqual(['X']);
+    t.reply('fetchProjectDeviceStatus', { code: 200, result: { devices: devices('P1', 'P2') } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.store.projectMembers(15).withAdded(['X'])).toEqual(['P1', 'P2', 'X']);
   });
 
   it('a refused write leaves the accepted members as they were', async () => {
@@ -259,7 +274,7 @@ describe('project members', () => {
     t.reply('postProjectDevices', { code: 500, result: { msg: 'no' } });
     await vi.advanceTimersByTimeAsync(0);
     expect(w).toMatchObject({ settled: true, reason: undefined });
-    expect(t.store.projectMembers.current()).toEqual([]);
+    expect(t.store.projectMembers(12).current()).toEqual([]);
   });
 });
 

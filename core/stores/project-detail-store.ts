@@ -63,13 +63,12 @@ export class ProjectDetailStore {
   toBeAssignDev: { devices?: AssignableDevice[] } = {};
   alreadyAssignDev: { devices?: AssignableDevice[] } = {};
 
-  /** the project's members as the server last accepted them (loaded or written) */
-  readonly projectMembers = new AcceptedMembers();
+  private members = { projectId: '', list: new AcceptedMembers() };
 
   constructor(private readonly deps: ProjectDetailStoreDeps) {
-    makeAutoObservable<ProjectDetailStore, 'deps'>(this, {
+    makeAutoObservable<ProjectDetailStore, 'deps' | 'members'>(this, {
       deps: false,
-      projectMembers: false,
+      members: false,
       // replies are kept as received; a list of 500 loggers is not made deeply observable
       locationList: observableRef,
       imgList: observableRef,
@@ -105,14 +104,22 @@ export class ProjectDetailStore {
     if (isOk(r)) runInAction(() => void (this.toBeAssignDev = r.result ?? {}));
   }
 
+  /** A project's members as the server last accepted them (loaded or written); another project starts afresh. */
+  projectMembers(projectId: Id): AcceptedMembers {
+    const id = String(projectId);
+    if (this.members.projectId !== id) this.members = { projectId: id, list: new AcceptedMembers() };
+    return this.members.list;
+  }
+
   async getAlreadyAssignDev(projectId: Id): Promise<void> {
-    const token = this.projectMembers.loadStarted();
+    const members = this.projectMembers(projectId);
+    const token = members.loadStarted();
     const r = await this.deps.projectDetailApi.fetchProjectDeviceStatus(projectId);
     if (!isOk(r)) return;
     const result = r.result ?? {};
     const ids = (Array.isArray(result.devices) ? result.devices : []).map((d) => d.device_id);
     // older than a write accepted meanwhile: that write's own reload brings the newer list
-    if (!this.projectMembers.loaded(token, ids)) return;
+    if (!members.loaded(token, ids)) return;
     runInAction(() => void (this.alreadyAssignDev = result));
   }
 
@@ -143,8 +150,9 @@ export class ProjectDetailStore {
   }
 
   async projectAssignDev(body: DeviceIdsBody & { project_id: number }): Promise<void> {
+    const members = this.projectMembers(body.project_id);
     await change(this.deps.projectDetailApi.postProjectDevices(body));
-    this.projectMembers.written(splitIds(body.device_ids));
+    members.written(splitIds(body.device_ids));
   }
 
   setProjectRule(body: ProjectRuleBody): Promise<void> {

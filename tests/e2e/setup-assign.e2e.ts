@@ -77,6 +77,24 @@ describe('logger assignment, project mode', () => {
     },
   );
 
+  it('with the members not loaded nothing is written: the list would drop them all', async () => {
+    app.server.sim.faults.add({ kind: 'code500', path: '/api/project/device/status/12', times: 1 });
+    const { page } = await openScreen(app, '/deviceassign/12');
+    await page.getByText('待分配测点').click();
+    await expect.poll(async () => (await rowNames(page)).length).toBeGreaterThan(0);
+    await page.locator('.assign-row').first().click();
+    await page.getByRole('button', { name: '分配' }).click();
+    await expect.poll(() => toastText(page)).toBe('测点列表未加载,请稍后重试');
+    expect(bodiesTo(app, WRITE)).toEqual([]);
+    // the members are asked for again; once they are in, the write keeps them
+    await page.waitForTimeout(300);
+    await page.getByRole('button', { name: '分配' }).click();
+    await expect.poll(() => toastText(page)).toBe('分配设备成功！');
+    const [body] = bodiesTo(app, WRITE) as Array<{ device_ids: string }>;
+    expect(body.device_ids.split(',').slice(0, 4)).toEqual(MEMBERS);
+    await page.context().close();
+  });
+
   it('removing every member sends the empty text', async () => {
     app.server.sim.data.groups = app.server.sim.data.groups.filter((g) => g.project_id !== 12);
     const { page } = await openScreen(app, '/deviceassign/12');

@@ -29,6 +29,8 @@ import './assign.css';
 // lasts as long as the app, not one visit
 const scanTaps = new TapGuard();
 
+const MEMBERS_NOT_LOADED = '测点列表未加载,请稍后重试';
+
 const TAB_CANDIDATES = '待分配测点';
 const TAB_MEMBERS = '已分配测点';
 
@@ -115,20 +117,31 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
     setAssignChecked([]);
     setRemoveChecked([]);
   };
+  // A whole list built before the members are known would drop them all: none is written then.
+  const membersKnown = () => {
+    if (source.accepted.isKnown()) return true;
+    toaster.fail(MEMBERS_NOT_LOADED, 2000, false);
+    source.load();
+    return false;
+  };
   // true once the server accepted the new list; on a refusal the request function has said why
-  const assign = (ids: string[]) =>
-    source.write(source.accepted.withAdded(ids)).then(
+  const assign = (ids: string[]) => {
+    if (!membersKnown()) return Promise.resolve(false);
+    return source.write(source.accepted.withAdded(ids)).then(
       () => {
         afterWrite('分配设备成功！');
         return true;
       },
       () => false,
     );
-  const remove = (ids: string[]) =>
-    source.write(source.accepted.without(ids)).then(
+  };
+  const remove = (ids: string[]) => {
+    if (!membersKnown()) return Promise.resolve();
+    return source.write(source.accepted.without(ids)).then(
       () => afterWrite('移除测点成功！'),
       () => undefined,
     );
+  };
 
   const handleAssign = useSubmitOnce(() => {
     if (assignCheckedList.length === 0) {

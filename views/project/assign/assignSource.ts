@@ -25,7 +25,7 @@ export function projectSource(store: ProjectDetailStore, projectId: string): Ass
     onlyOutsideGroups: true,
     candidates: () => list(store.toBeAssignDev.devices),
     members: () => list(store.alreadyAssignDev.devices),
-    accepted: store.projectMembers,
+    accepted: store.projectMembers(projectId),
     load() {
       void store.getToBeAssignDev();
       void store.getAlreadyAssignDev(projectId);
