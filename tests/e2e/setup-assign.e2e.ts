@@ -42,11 +42,13 @@ describe('logger assignment, project mode', () => {
       await expect.poll(() => rowNames(page)).toEqual(['测点01', '测点02', '测点03', '测点04']);
       expect(await page.locator('.adm-tabs-tab-active').innerText()).toBe('已分配测点');
       await page.locator('.assign-row__name', { hasText: '测点01' }).click();
-      expect(await tickedNames(page)).toEqual([]);
+      await expect.poll(() => tickedNames(page)).toEqual([]);
       await selectAll(page).click();
-      expect(await tickedNames(page)).toEqual(['测点04']);
-      expect(await selectAll(page).innerText()).toBe('全选（1/4）');
-      expect(await selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked')).toBe('true');
+      await expect.poll(() => tickedNames(page)).toEqual(['测点04']);
+      await expect.poll(() => selectAll(page).innerText()).toBe('全选（1/4）');
+      await expect
+        .poll(() => selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked'))
+        .toBe('true');
       await shot(page, 'assign-members', os);
 
       await page.getByText('待分配测点').click();
@@ -56,7 +58,7 @@ describe('logger assignment, project mode', () => {
       const names = await rowNames(page);
       await page.locator('.assign-row__name', { hasText: names[1] }).click();
       await page.locator('.assign-row', { hasText: names[0] }).locator('[role=checkbox]').click();
-      expect(await selectAll(page).innerText()).toBe(`全选（2/${names.length}）`);
+      await expect.poll(() => selectAll(page).innerText()).toBe(`全选（2/${names.length}）`);
       await shot(page, 'assign-candidates', os);
       // a second tap while the write runs sends nothing
       app.server.sim.faults.add({ kind: 'delay', path: WRITE, ms: 500, times: 1 });
@@ -71,7 +73,7 @@ describe('logger assignment, project mode', () => {
       // the reload shows them among the members, and the selection is cleared
       await page.getByText('已分配测点').click();
       await expect.poll(async () => (await rowNames(page)).length).toBe(6);
-      expect(await selectAll(page).innerText()).toBe('全选（0/6）');
+      await expect.poll(() => selectAll(page).innerText()).toBe('全选（0/6）');
       expect(errors).toEqual([]);
       await page.context().close();
     },
@@ -102,14 +104,16 @@ describe('logger assignment, project mode', () => {
     await page.getByRole('button', { name: '移除' }).click();
     await expect.poll(() => toastText(page)).toBe('请选择测点');
     await selectAll(page).click();
-    expect(await selectAll(page).innerText()).toBe('全选（4/4）');
+    await expect.poll(() => selectAll(page).innerText()).toBe('全选（4/4）');
     await page.getByRole('button', { name: '移除' }).click();
     await expect.poll(() => dialogs(page)).toEqual(['是否移除测点？']);
     await pressDialog(page, '确定');
     await expect.poll(() => toastText(page)).toBe('移除测点成功！');
     expect(bodiesTo(app, WRITE)).toEqual([{ project_id: 12, device_ids: '' }]);
     await expect.poll(() => page.locator('.assign-list--empty').innerText()).toBe('暂无数据');
-    expect(await selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked')).toBe('false');
+    await expect
+      .poll(() => selectAll(page).locator('[role=checkbox]').getAttribute('aria-checked'))
+      .toBe('false');
     await page.context().close();
   });
 
@@ -218,7 +222,7 @@ describe('logger assignment, group mode', () => {
     await expect.poll(() => rowNames(page)).toEqual(['测点01', '测点02']);
     expect(await page.locator('.adm-tabs-tab-active').innerText()).toBe('已分配测点');
     await selectAll(page).click();
-    expect(await selectAll(page).innerText()).toBe('全选（2/2）');
+    await expect.poll(() => selectAll(page).innerText()).toBe('全选（2/2）');
     await page.getByText('待分配测点').click();
     await expect.poll(() => rowNames(page)).toEqual(['测点04']);
 

@@ -39,33 +39,29 @@ describe('new project', () => {
       await expect
         .poll(() => page.locator('.add-project__chip').allInnerTexts())
         .toEqual(['冷库', '冷藏车', '冰箱冷柜']);
-      expect(await labels(page)).toEqual(['项目名称', '项目类型', '企业性质', '验证性质', '项目封面']);
-      expect(await selectText(page, '企业性质')).toBe('药品经营');
-      expect(await selectText(page, '验证性质')).toBe('年度定期验证');
-      expect(await createButton(page).isDisabled()).toBe(true);
+      await expect
+        .poll(() => labels(page))
+        .toEqual(['项目名称', '项目类型', '企业性质', '验证性质', '项目封面']);
+      await expect.poll(() => selectText(page, '企业性质')).toBe('药品经营');
+      await expect.poll(() => selectText(page, '验证性质')).toBe('年度定期验证');
+      await expect.poll(() => createButton(page).isDisabled()).toBe(true);
 
       // a name of spaces only counts as a name
       await page.getByRole('textbox', { name: '项目名称' }).fill('  ');
-      expect(await createButton(page).isDisabled()).toBe(true);
+      await expect.poll(() => createButton(page).isDisabled()).toBe(true);
       await page.locator('.add-project__chip', { hasText: '冷库' }).click();
-      expect(await createButton(page).isDisabled()).toBe(false);
-      expect(await labels(page)).toEqual([
-        '项目名称',
-        '项目类型',
-        '企业性质',
-        '验证性质',
-        '温区',
-        '规模',
-        '项目封面',
-      ]);
-      expect(await selectText(page, '温区')).toBe('2~8℃');
+      await expect.poll(() => createButton(page).isDisabled()).toBe(false);
+      await expect
+        .poll(() => labels(page))
+        .toEqual(['项目名称', '项目类型', '企业性质', '验证性质', '温区', '规模', '项目封面']);
+      await expect.poll(() => selectText(page, '温区')).toBe('2~8℃');
       expect(await page.locator('.add-project__cover img').getAttribute('src')).toMatch(
         /\/__sim\/images\/type-1$/,
       );
       await page.getByRole('textbox', { name: '项目名称' }).fill('四号冷库验证');
       await choose(page, '规模', '大型');
       await choose(page, '企业性质', '医疗器械经营');
-      expect(await selectText(page, '规模')).toBe('大型');
+      await expect.poll(() => selectText(page, '规模')).toBe('大型');
 
       await page.getByRole('button', { name: '项目封面' }).click();
       await page.locator('.adm-action-sheet-button-item-name', { hasText: '拍照' }).click();
@@ -117,7 +113,7 @@ describe('new project', () => {
     await page.locator('.add-project__chip', { hasText: '冷库' }).click();
     await choose(page, '温区', '-25~-15℃');
     await page.locator('.add-project__chip', { hasText: '冷藏车' }).click();
-    expect(await selectText(page, '温区')).toBe('2~8℃');
+    await expect.poll(() => selectText(page, '温区')).toBe('2~8℃');
     expect(await page.locator('.add-project__chip--on').innerText()).toBe('冷藏车');
     app.server.sim.faults.add({ kind: 'code500', path: ADD, times: 1 });
     await createButton(page).click();

@@ -51,7 +51,7 @@ describe('site pictures', () => {
       sourceType: 1,
       saveToPhotoAlbum: true,
     });
-    expect(await toastText(page)).toBe('上传图片中...');
+    await expect.poll(() => toastText(page)).toBe('上传图片中...');
     await chooseFile(page);
     await expect.poll(() => toastText(page)).toBe('图片上传成功！');
     expect(bodiesTo(app, UPLOAD)).toEqual([{ project_id: 12, image: PNG_BASE64 }]);
@@ -79,27 +79,30 @@ describe('site pictures', () => {
     await page.context().close();
   });
 
-  it('"查看" on the third picture opens the viewer at the third one', async () => {
-    const { page } = await openScreen(app, '/picturesman/12');
-    await expect.poll(() => tiles(page).count()).toBe(2);
-    await page.getByRole('button', { name: '拍照' }).click();
-    await chooseFile(page);
-    await expect.poll(() => tiles(page).count()).toBe(3);
-    const third = await tiles(page).nth(2).locator('img').getAttribute('src');
+  it.each(['android', 'ios'] as const)(
+    '"查看" on the third picture opens the viewer at the third one (%s)',
+    async (os) => {
+      const { page } = await openScreen(app, '/picturesman/12', { os });
+      await expect.poll(() => tiles(page).count()).toBe(2);
+      await page.getByRole('button', { name: '拍照' }).click();
+      await chooseFile(page);
+      await expect.poll(() => tiles(page).count()).toBe(3);
+      const third = await tiles(page).nth(2).locator('img').getAttribute('src');
 
-    await tapSheet(page, 2, '查看');
-    await expect.poll(() => currentHash(page)).toBe('#/viewimg');
-    await expect.poll(async () => (await media(page)).views.map((v) => v.url)).toEqual([third]);
-    await page.waitForTimeout(300);
-    await shot(page, 'viewer-platform', 'android');
-    await page.evaluate(() => window.vtMedia!.closeViewer());
-    await expect.poll(() => page.locator('.image-viewer__count').innerText()).toBe('3 / 3');
-    await page.waitForTimeout(300);
-    await shot(page, 'viewer', 'android');
-    await page.getByRole('button', { name: '返回' }).click();
-    await expect.poll(() => currentHash(page)).toBe('#/picturesman/12');
-    await page.context().close();
-  });
+      await tapSheet(page, 2, '查看');
+      await expect.poll(() => currentHash(page)).toBe('#/viewimg');
+      await expect.poll(async () => (await media(page)).views.map((v) => v.url)).toEqual([third]);
+      await page.waitForTimeout(300);
+      await shot(page, 'viewer-platform', os);
+      await page.evaluate(() => window.vtMedia!.closeViewer());
+      await expect.poll(() => page.locator('.image-viewer__count').innerText()).toBe('3 / 3');
+      await page.waitForTimeout(300);
+      await shot(page, 'viewer', os);
+      await page.getByRole('button', { name: '返回' }).click();
+      await expect.poll(() => currentHash(page)).toBe('#/picturesman/12');
+      await page.context().close();
+    },
+  );
 
   it('deletes after the question; the last one gone brings the empty album back', async () => {
     const { page } = await openScreen(app, '/picturesman/12');
