@@ -11,7 +11,7 @@ import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildAll } from '../scripts/build.mjs';
 import { startServer } from '../sim/server/index';
-import { launchBrowser, USER_AGENTS } from '../tests/e2e/harness';
+import { launchBrowser, phoneContext } from '../tests/e2e/harness';
 import type { Browser } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -71,14 +71,7 @@ interface Load {
 // One cold load in a fresh context: navigation start to the first element matching `selector` with
 // text, taken in the page when it is inserted.
 async function coldLoad(browser: Browser, url: string, selector: string, seed?: Record<string, string>) {
-  const context = await browser.newContext({
-    viewport: { width: 375, height: 812 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    userAgent: USER_AGENTS.android,
-  });
+  const context = await browser.newContext(phoneContext());
   // A text script: tsx would wrap arrow functions in a helper the page does not have.
   await context.addInitScript(`(() => {
     const seed = ${JSON.stringify(seed ?? null)};
@@ -149,7 +142,9 @@ async function main() {
     console.log(`startup.vs_bare ${(coldMs / bareMs).toFixed(2)} x`);
     console.log(`startup.home_ms_cpu4 ${median(home.map((l) => l.ms)).toFixed(0)} ms`);
     console.log(`startup.first_piece_kb_gz ${(median(cold.map((l) => l.gz)) / 1024).toFixed(1)} kB`);
-    console.log(`bare page scripts and styles ${(median(floor.map((l) => l.gz)) / 1024).toFixed(1)} kB gzipped`);
+    console.log(
+      `bare page scripts and styles ${(median(floor.map((l) => l.gz)) / 1024).toFixed(1)} kB gzipped`,
+    );
   } finally {
     await browser.close();
     await phoneServer.close();

@@ -69,64 +69,69 @@ export function startPage(template, { shell, csp, styles = [], modules = [] }) {
   return out;
 }
 
-async function classicScript({ entry, outDir, fileName, name, env }) {
-  await build({
+// What every bundle of both builds shares: production code with the settings compiled in, minified,
+// with source maps that carry no source text.
+function viteConfig({ env, outDir, plugins = [], base, build: own }) {
+  return {
     root,
     configFile: false,
     logLevel: 'warn',
+    base,
+    plugins,
     define: { 'process.env.NODE_ENV': '"production"', ...buildDefines(env) },
     publicDir: false,
-    build: {
+    build: { outDir, emptyOutDir: false, sourcemap: true, minify: true, ...own },
+  };
+}
+
+async function classicScript({ entry, outDir, fileName, name, env }) {
+  await build(
+    viteConfig({
+      env,
       outDir,
-      emptyOutDir: false,
-      sourcemap: true,
-      minify: true,
-      target: 'es2019',
-      lib: { entry: path.join(root, entry), formats: ['iife'], name, fileName: () => fileName },
-      rollupOptions: { output: { sourcemapExcludeSources: true } },
-    },
-  });
+      build: {
+        target: 'es2019',
+        lib: { entry: path.join(root, entry), formats: ['iife'], name, fileName: () => fileName },
+        rollupOptions: { output: { sourcemapExcludeSources: true } },
+      },
+    }),
+  );
 }
 
 // The app: one entry module and its pieces. Returns what the start page must load before the entry
 // runs: the style sheets of the first piece and its modules, the entry first.
 async function appBundle({ outDir, env }) {
-  const result = await build({
-    root,
-    configFile: false,
-    logLevel: 'warn',
-    base: './',
-    plugins: [uiKitImports({ root }), react()],
-    define: { 'process.env.NODE_ENV': '"production"', ...buildDefines(env) },
-    publicDir: false,
-    build: {
+  const result = await build(
+    viteConfig({
+      env,
       outDir,
-      emptyOutDir: false,
-      sourcemap: true,
-      minify: true,
-      target: 'es2020',
-      cssCodeSplit: true,
-      modulePreload: { polyfill: false },
-      // React DOM, the UI kit's parts and the stores the first screens need are one piece on purpose
-      chunkSizeWarningLimit: 700,
-      rollupOptions: {
-        onwarn(warning, warn) {
-          // a kit component imported both ways is simply in the piece that imports it statically
-          if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('ui-kit-pick'))
-            return;
-          warn(warning);
-        },
-        input: { app: path.join(root, 'core/main.tsx') },
-        output: {
-          format: 'es',
-          entryFileNames: '[name].js',
-          chunkFileNames: 'chunks/[name]-[hash].js',
-          assetFileNames: 'chunks/[name]-[hash][extname]',
-          sourcemapExcludeSources: true,
+      base: './',
+      plugins: [uiKitImports({ root }), react()],
+      build: {
+        target: 'es2020',
+        cssCodeSplit: true,
+        modulePreload: { polyfill: false },
+        // React DOM, the UI kit's parts and the stores the first screens need are one piece on purpose
+        chunkSizeWarningLimit: 700,
+        rollupOptions: {
+          onwarn(warning, warn) {
+            // a kit component imported both ways is simply in the piece that imports it statically
+            if (warning.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && warning.message.includes('ui-kit-pick'))
+              return;
+            warn(warning);
+          },
+          input: { app: path.join(root, 'core/main.tsx') },
+          output: {
+            format: 'es',
+            entryFileNames: '[name].js',
+            chunkFileNames: 'chunks/[name]-[hash].js',
+            assetFileNames: 'chunks/[name]-[hash][extname]',
+            sourcemapExcludeSources: true,
+          },
         },
       },
-    },
-  });
+    }),
+  );
   const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
   const entry = [...chunks.values()].find((c) => c.isEntry);
