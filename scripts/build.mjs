@@ -63,7 +63,7 @@ export function startPage(template, { shell, csp, styles = [], modules = [] }) {
   ].join('\n    ');
   const out = template
     .replace('%CONTENT_SECURITY_POLICY%', esc(csp))
-    .replace('%SHELL_SCRIPT%', esc(shell))
+    .replaceAll('%SHELL_SCRIPT%', esc(shell))
     .replace('<!-- %FIRST_PIECE% -->', links);
   if (/%[A-Z_]+%/.test(out)) throw new Error('start page template has an unfilled placeholder');
   return out;
