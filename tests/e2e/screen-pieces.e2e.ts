@@ -11,7 +11,8 @@ const DETAIL_PIECE = /\/chunks\/ProjectDetailPage-[^/]*\.js$/;
 const openProject = (page: Page) =>
   page.locator('.project-card', { hasText: '一号冷库温度分布验证' }).click();
 
-const barTitle = (page: Page) => page.locator('.vt-screen-placeholder .vt-nav-title');
+// the screen's own bar, or the titled frame that stands in for it while the screen is missing or loads
+const barTitle = (page: Page) => page.locator('.vt-nav-bar .vt-nav-title').first();
 
 describe('screen pieces', () => {
   let app: AppSession;
@@ -53,7 +54,7 @@ describe('screen pieces', () => {
     await openProject(page);
     await page.locator('.vt-screen-failed').waitFor();
     expect(await page.locator('.vt-screen-failed').textContent()).toBe('加载失败');
-    await page.locator('.vt-screen-placeholder .vt-nav-back').click();
+    await page.locator('.vt-nav-back').first().click();
     await page.locator('.home-page').waitFor();
     await page.unroute(DETAIL_PIECE);
     await openProject(page);
@@ -62,7 +63,7 @@ describe('screen pieces', () => {
   });
 });
 
-describe('screen frame of routes without their screen', () => {
+describe('screen frame of every route', () => {
   let app: AppSession;
   beforeAll(async () => {
     app = await startAppSession();
@@ -77,7 +78,7 @@ describe('screen frame of routes without their screen', () => {
       await page.locator('.vt-bottom-tab-bar .adm-tab-bar-item', { hasText: '我的' }).click();
       await expect.poll(() => barTitle(page).textContent()).toBe('我的');
       // a tab screen: the tab bar leads away, no back arrow
-      expect(await page.locator('.vt-screen-placeholder .vt-nav-back').count()).toBe(0);
+      expect(await page.locator('.vt-nav-back').count()).toBe(0);
       expect(await page.locator('.vt-bottom-tab-bar .adm-tab-bar-item-active').textContent()).toBe('我的');
       await page.screenshot({ path: `/work/shots/build/mine-${os}.png` }).catch(() => undefined);
       await page.goBack();
@@ -100,7 +101,7 @@ describe('screen frame of routes without their screen', () => {
     await expect.poll(() => barTitle(page).textContent()).toBe('现场照片');
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/picturesman\/\d+$/);
     await page.screenshot({ path: '/work/shots/build/pictures-placeholder.png' }).catch(() => undefined);
-    await page.locator('.vt-screen-placeholder .vt-nav-back').click();
+    await page.locator('.vt-nav-back').first().click();
     await page.locator('.project-detail').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe(detailPath);
     await context.close();
