@@ -4,6 +4,7 @@ import { createAppDialogs, DIALOG_TEXTS, type DialogKit } from './dialogs';
 /** A kit whose alerts stay open until the test closes them. */
 function fakeKit() {
   const shown: { title: string; content: unknown; close: () => void }[] = [];
+  const opened: Array<Parameters<DialogKit['show']>[0] & { closed: boolean; close(): void }> = [];
   const kit: DialogKit = {
     alert: vi.fn(
       ({ title, content }) =>
@@ -12,11 +13,16 @@ function fakeKit() {
         }),
     ),
     confirm: vi.fn(() => Promise.resolve(true)),
+    show: vi.fn((props) => {
+      const entry = { ...props, closed: false, close: () => ((entry.closed = true), props.afterClose?.()) };
+      opened.push(entry);
+      return entry;
+    }),
   };
   const dialogs = createAppDialogs({ loading: vi.fn(() => ({ hide: () => undefined })) }, () =>
     Promise.resolve(kit),
   );
-  return { dialogs, kit, shown };
+  return { dialogs, kit, shown, opened };
 }
 
 const settle = async () => {
@@ -75,5 +81,35 @@ describe('app alerts', () => {
       cancelText: '取消',
       confirmText: '确定',
     });
+  });
+});
+
+describe('dialogs with their own buttons', () => {
+  it('opens with one row of buttons, each pressing through, and never closes on the mask', async () => {
+    const { dialogs, opened } = fakeKit();
+    const pressed: string[] = [];
+    const closed: string[] = [];
+    dialogs.show({
+      title: '缓存提示',
+      content: 'x',
+      buttons: [{ text: '取消' }, { text: '确定', bold: true, onPress: () => pressed.push('ok') }],
+      onClosed: () => closed.push('gone'),
+    });
+    await vi.waitFor(() => expect(opened).toHaveLength(1));
+    expect(opened[0]).toMatchObject({ title: '缓存提示', closeOnAction: true, closeOnMaskClick: false });
+    expect(opened[0].actions).toEqual([
+      [expect.objectContaining({ text: '取消' }), expect.objectContaining({ text: '确定', bold: true })],
+    ]);
+    opened[0].actions[0][1].onClick?.();
+    opened[0].close();
+    expect(pressed).toEqual(['ok']);
+    expect(closed).toEqual(['gone']);
+  });
+
+  it('a dialog closed while the UI kit still loads never opens', async () => {
+    const { dialogs, opened } = fakeKit();
+    dialogs.show({ title: 't', content: 'c', buttons: [] }).close();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toHaveLength(0);
   });
 });

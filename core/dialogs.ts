@@ -13,6 +13,27 @@ export interface ConfirmOptions {
   confirmTone?: 'primary' | 'warning';
 }
 
+/** A button of a dialog's row of buttons; every button closes the dialog. */
+export interface DialogButton {
+  text: string;
+  bold?: boolean;
+  onPress?: () => void;
+}
+
+export interface DialogHandle {
+  /** Closes the dialog (or keeps it from opening, while the UI kit still loads). */
+  close(): void;
+}
+
+export interface ShowOptions {
+  title: string;
+  content: ReactNode;
+  /** side by side, as the app's questions */
+  buttons: DialogButton[];
+  /** after the dialog has gone, whichever way */
+  onClosed?: () => void;
+}
+
 export interface AppDialogs {
   /**
    * A modal alert with one "确定"; resolves when it is closed. An alert with the same title and text
@@ -21,14 +42,24 @@ export interface AppDialogs {
   alert(content: ReactNode, title?: string): Promise<void>;
   /** A question; resolves true for "确定", false for "取消". */
   confirm(content: ReactNode, options?: ConfirmOptions): Promise<boolean>;
+  /** A modal dialog with its own buttons; a tap on the mask does not close it. */
+  show(options: ShowOptions): DialogHandle;
   /** A loading toast that stays until its own handle hides it (never another toast). */
   loading(text?: string): ToastHandle;
 }
 
 export const DIALOG_TEXTS = { title: '提示', cancel: '取消', ok: '确定' } as const;
 
-/** The UI kit's two dialog calls the app uses. */
+/** The UI kit's dialog calls the app uses. */
 export interface DialogKit {
+  show(props: {
+    title: string;
+    content: ReactNode;
+    closeOnAction: boolean;
+    closeOnMaskClick: boolean;
+    actions: Array<Array<{ key: string; text: string; bold?: boolean; onClick?: () => void }>>;
+    afterClose?: () => void;
+  }): DialogHandle;
   alert(props: { title: string; content: ReactNode; confirmText: string }): Promise<void>;
   confirm(props: {
     title: string;
@@ -78,6 +109,34 @@ export function createAppDialogs(
               : (options.confirmText ?? DIALOG_TEXTS.ok),
         }),
       ),
+    show({ title, content, buttons, onClosed }) {
+      let closed = false;
+      let shown: DialogHandle | undefined;
+      void kit().then((dialog) => {
+        if (closed) return;
+        shown = dialog.show({
+          title,
+          content,
+          closeOnAction: true,
+          closeOnMaskClick: false,
+          actions: [
+            buttons.map((b, i) => ({
+              key: String(i),
+              text: b.text,
+              bold: b.bold,
+              onClick: () => b.onPress?.(),
+            })),
+          ],
+          afterClose: () => onClosed?.(),
+        });
+      });
+      return {
+        close() {
+          closed = true;
+          shown?.close();
+        },
+      };
+    },
     loading: (text) => toaster.loading(text, true),
   };
 }

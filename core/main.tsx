@@ -1,3 +1,4 @@
+import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { shellPlatform } from '../platform';
 import { AppRoot } from './app-root/AppRoot';

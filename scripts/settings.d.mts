@@ -15,9 +15,12 @@ export interface InstallationSettings {
   hotUpdateContentUrl: string;
   hotUpdateRelease: string;
 }
+type Env = Record<string, string | undefined>;
 export declare const SETTINGS: Record<
   keyof InstallationSettings,
   { env: string; dev: string; secret: boolean }
 >;
-export declare function readSettings(env?: Record<string, string | undefined>): InstallationSettings;
-export declare function buildDefines(env?: Record<string, string | undefined>): Record<string, string>;
+export declare function readSettings(env?: Env): InstallationSettings;
+export declare function buildDefines(env?: Env): Record<string, string>;
+export declare function developmentDefaults(env?: Env): string[];
+export declare function releaseProblems(env?: Env): string[];

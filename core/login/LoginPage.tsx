@@ -2,8 +2,9 @@ import { Form } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 import { AppButton } from '../../views/shared/nav/AppButton';
-import { STORAGE_KEYS, hasKey } from '../storage';
+import { STORAGE_KEYS, hasKey, removeOfflineCopies } from '../storage';
 import { useServices } from '../app-root/services';
+import { useSession } from '../app-root/session';
 import { useStore } from '../stores/store-context';
 import { LoginInput } from './LoginInput';
 import { BackgroundPicture, EyePicture, LogoPicture } from './pictures';
@@ -37,6 +38,7 @@ export function LoginPage({ history }: RouteComponentProps) {
   const services = useServices();
   const globalStore = useStore('globalStore');
   const userStore = useStore('userStore');
+  const session = useSession();
   const [form] = Form.useForm<FormValues>();
   const [canSee, setCanSee] = useState(false);
   const alive = useRef(true);
@@ -83,8 +85,16 @@ export function LoginPage({ history }: RouteComponentProps) {
       if (outcome.kind === 'refused') toaster.info(outcome.text);
       if (outcome.kind !== 'accepted') return;
       toaster.success(SIGN_IN_TEXTS.success);
+      // Signing in over a stored sign-in ("换个新账号登录") is a change of account: nothing of the
+      // previous one, on screen or offline, comes along.
+      const replacing = hasKey(services.storage, STORAGE_KEYS.jwt);
       if (!storeSignIn(services.storage, outcome.token)) return;
-      void userStore.getUserInfo({}, { loginInfo: entered });
+      let users = userStore;
+      if (replacing) {
+        removeOfflineCopies(services.storage);
+        users = session.renewStores()?.userStore ?? userStore;
+      }
+      void users.getUserInfo({}, { loginInfo: entered });
       history.push('/');
     } finally {
       busy.current = false;

@@ -130,6 +130,22 @@ describe('userStore.getUserInfo', () => {
     ]);
     expect(accounts()).toHaveLength(1);
   });
+
+  it.each<[string, (s: ReturnType<typeof memoryStorage>) => void]>([
+    ['a sign-out', (s) => s.data.clear()],
+    ['a switch to another account', (s) => s.setItem('jwt', 'token-of-lihua')],
+  ])('a reply that lands after %s writes nothing back', async (_name, between) => {
+    const { store, storage, fetchUserInfo } = setup([], { jwt: 'token-of-alice' });
+    let answer: (r: ApiResult<UserInfo>) => void = () => undefined;
+    fetchUserInfo.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const loading = store.getUserInfo();
+    between(storage);
+    const before = new Map(storage.data);
+    answer({ code: 200, result: user() });
+    await loading;
+    expect(storage.data).toEqual(before);
+    expect(store.userInfo).toEqual({});
+  });
 });
 
 describe('accounts left by older builds', () => {

@@ -2,7 +2,7 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import type { CredentialStore } from '../../platform/credential-store';
 import type { UserApi } from '../api';
 import { isOk, type LoggedAccount, type ProjectDevice, type UserInfo } from '../types';
-import { STORAGE_KEYS, readJson, writeJson, type KeyValueStorage } from '../storage';
+import { STORAGE_KEYS, readJson, readText, writeJson, type KeyValueStorage } from '../storage';
 import { base64Decode } from '../utils/base64';
 
 export interface LoginInfo {
@@ -41,8 +41,12 @@ export class UserStore {
     params?: Record<string, unknown>,
     options: { loginInfo?: LoginInfo } = {},
   ): Promise<void> {
+    // A reply that comes after a sign-out or a switch to another account belongs to no one signed in
+    // now: it must not write that account back.
+    const token = readText(this.deps.storage, STORAGE_KEYS.jwt);
     const reply = await this.deps.userApi.fetchUserInfo(params);
     if (!isOk(reply) || !isRecord(reply.result)) return;
+    if (readText(this.deps.storage, STORAGE_KEYS.jwt) !== token) return;
     // A password has no place in the user record, whatever the server sends.
     const { password: _ignored, ...info } = reply.result as UserInfo & { password?: unknown };
     runInAction(() => {

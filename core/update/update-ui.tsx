@@ -1,56 +1,38 @@
-import { Dialog } from 'antd-mobile';
-import type { AppDialogs } from '../dialogs';
+import type { AppDialogs, DialogButton } from '../dialogs';
+import type { ReactNode } from 'react';
 import { UPDATE_TEXTS, type UpdateUi } from './update-flow';
 import './update.css';
 
 // The alerts of the update flow on the UI kit's dialogs. Release notes are plain text, never markup.
-export function createDialogUpdateUi(dialogs: Pick<AppDialogs, 'alert'>): UpdateUi {
-  const choose = (props: Parameters<typeof Dialog.show>[0], yes: string) =>
+export function createDialogUpdateUi(dialogs: Pick<AppDialogs, 'alert' | 'show'>): UpdateUi {
+  // Two buttons side by side; the answer is whether the second was pressed.
+  const choose = (title: string, content: ReactNode, no: string, yes: string) =>
     new Promise<boolean>((resolve) => {
-      Dialog.show({
-        ...props,
-        closeOnAction: true,
-        closeOnMaskClick: false,
-        onAction: (action) => resolve(action.key === yes),
-      });
+      const buttons: DialogButton[] = [
+        { text: no, onPress: () => resolve(false) },
+        { text: yes, bold: true, onPress: () => resolve(true) },
+      ];
+      dialogs.show({ title, content, buttons });
     });
   return {
     offer: (lines) =>
       choose(
-        {
-          title: UPDATE_TEXTS.offerTitle,
-          content: (
-            <div className="vt-update-notes">
-              {lines.map((line, i) => (
-                <p key={i}>{line}</p>
-              ))}
-            </div>
-          ),
-          actions: [
-            [
-              { key: 'cancel', text: UPDATE_TEXTS.cancel },
-              { key: 'update', text: UPDATE_TEXTS.update, bold: true },
-            ],
-          ],
-        },
-        'update',
+        UPDATE_TEXTS.offerTitle,
+        <div className="vt-update-notes">
+          {lines.map((line, i) => (
+            <p key={i}>{line}</p>
+          ))}
+        </div>,
+        UPDATE_TEXTS.cancel,
+        UPDATE_TEXTS.update,
       ),
     alert(text) {
       void dialogs.alert(text, UPDATE_TEXTS.notice);
     },
+    // "不更新了", the left button, answers yes to stopping
     confirmAbort: () =>
-      choose(
-        {
-          title: UPDATE_TEXTS.notice,
-          content: UPDATE_TEXTS.askAbort,
-          actions: [
-            [
-              { key: 'stop', text: UPDATE_TEXTS.stop },
-              { key: 'goOn', text: UPDATE_TEXTS.goOn, bold: true },
-            ],
-          ],
-        },
-        'stop',
+      choose(UPDATE_TEXTS.notice, UPDATE_TEXTS.askAbort, UPDATE_TEXTS.stop, UPDATE_TEXTS.goOn).then(
+        (goOn) => !goOn,
       ),
   };
 }

@@ -179,6 +179,22 @@ describe('account page, settings and account switching', () => {
     await context.close();
   });
 
+  it('a sign-in over a stored one ("换个新账号登录") keeps nothing of the previous account offline', async () => {
+    const { page, context } = await openSignedIn();
+    await page.evaluate(() => {
+      localStorage.setItem('projectDetail12', '{"projectInfo":{}}');
+      localStorage.setItem('projectList', '[]');
+    });
+    await page.goto(`${app.server.url}/#/setting`);
+    await page.getByText('切换账号').click();
+    await page.getByText('换个新账号登录').click();
+    await signIn(page, LIHUA);
+    await expect.poll(() => storedUser(page)).toBe('lihua');
+    const keys = await storageKeys(page);
+    expect(keys.filter((k) => k.startsWith('projectDetail') || k === 'projectList')).toEqual([]);
+    await context.close();
+  });
+
   it('a failed switch shows the refusal and keeps the current account', async () => {
     const { page, context } = await openSignedIn();
     await page.goto(`${app.server.url}/#/setting`);

@@ -43,6 +43,18 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A phone at 375x812 with touch, in Chinese and in Shanghai's time zone. */
+export function phoneContext(os: PhoneOs = 'android') {
+  return {
+    viewport: { width: 375, height: 812 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    userAgent: USER_AGENTS[os],
+  };
+}
+
 export interface AppSession {
   server: RunningServer;
   browser: Browser;
@@ -66,14 +78,7 @@ export async function startAppSession(staticDir = DESKTOP_DIR): Promise<AppSessi
       await server.close();
     },
     async newPage({ os = 'android', setup } = {}) {
-      const context = await browser.newContext({
-        viewport: { width: 375, height: 812 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-        timezoneId: 'Asia/Shanghai',
-        userAgent: USER_AGENTS[os],
-      });
+      const context = await browser.newContext(phoneContext(os));
       if (setup) await context.addInitScript(setup);
       const page = await context.newPage();
       return { context, page };

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DESKTOP_DIR, startAppSession, type AppSession } from './harness';
+import { START_PAGE_ORDER, startPageWatch, startPageWatched } from './start-page-watch';
 
 describe('start page', () => {
   let app: AppSession;
@@ -11,12 +12,17 @@ describe('start page', () => {
   });
   afterAll(() => app?.close());
 
-  it('loads the scripts in order and shows the app root', async () => {
-    const { page, context } = await app.newPage();
+  it('runs shell, protobuf runtime, Logger SDK, GBK encoder and then the app, within its policy', async () => {
+    const { page, context } = await app.newPage({ setup: startPageWatch });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
     await page.goto(`${app.server.url}/`);
     await expect.poll(() => page.locator('#root').innerText()).not.toBe('');
+    const watched = await startPageWatched(page);
+    expect(watched.scripts).toEqual(['shell.js', ...START_PAGE_ORDER.slice(1)]);
+    // the app found the SDK the scripts before it created
+    expect(watched.sdkAtAppStart).toBe(true);
+    expect(watched.violations).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,5 +1,6 @@
 // The top bar of the project detail screen: title, back arrow, offline cache and the project menu.
-import { Dialog, Mask, Popover } from 'antd-mobile';
+import { Mask, Popover } from 'antd-mobile';
+import { DIALOG_TEXTS } from '../../../core/dialogs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useServices } from '../../../core/app-root/services';
@@ -54,7 +55,7 @@ export const ProjectDetailHeader = observer(function ProjectDetailHeader({
   history,
 }: ProjectDetailHeaderProps) {
   const store = useStore('projectInfoStore');
-  const { toaster, storage } = useServices();
+  const { toaster, storage, dialogs } = useServices();
   const [popVisible, setPopVisible] = useState(false);
   const prompt = useRef<{ close(): void } | null>(null);
   useEffect(() => () => prompt.current?.close(), []);
@@ -71,15 +72,12 @@ export const ProjectDetailHeader = observer(function ProjectDetailHeader({
   };
 
   const handleDownload = () => {
-    prompt.current = Dialog.show({
+    prompt.current = dialogs.show({
       title: '缓存提示',
       content: CACHE_TEXT,
-      closeOnAction: true,
-      actions: [
-        [
-          { key: 'cancel', text: '取消' },
-          { key: 'ok', text: '确定', bold: true, onClick: handleSaveData },
-        ],
+      buttons: [
+        { text: DIALOG_TEXTS.cancel },
+        { text: DIALOG_TEXTS.ok, bold: true, onPress: handleSaveData },
       ],
     });
   };

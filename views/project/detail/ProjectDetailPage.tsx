@@ -16,13 +16,13 @@ import './detail.css';
 
 export const ProjectDetailPage = observer(function ProjectDetailPage({ match, history }: ScreenProps) {
   const store = useStore('projectInfoStore');
-  const { toaster } = useServices();
+  const { toaster, dialogs } = useServices();
   const projectId = match.params.projectId ?? '';
   const flow = useMemo(
-    () => createDetailFlow({ store, ui: createDetailUi(), toaster }),
+    () => createDetailFlow({ store, ui: createDetailUi(dialogs), toaster }),
     // a new flow for every opening: the old one stays dead
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [store, toaster, projectId],
+    [store, toaster, dialogs, projectId],
   );
 
   useEffect(() => {

@@ -1,15 +1,9 @@
 // The screen's modal dialogs on the UI kit. Each open dialog is remembered, so leaving the screen
 // closes whatever it left open and no late button press can act on a screen that is gone.
-import { Dialog } from 'antd-mobile';
 import type { ReactNode } from 'react';
+import type { AppDialogs, DialogButton, DialogHandle } from '../../../core/dialogs';
 import type { DetailUi } from './detailFlow';
 import { DeviceTipList } from './DeviceTipList';
-
-interface Button {
-  text: string;
-  onPress?: () => void;
-  bold?: boolean;
-}
 
 const LOG_TIP = '(提示:请及时更换设备或用"Polarnest"APP修改设备记录间隔为60秒)';
 const DELAY_TIP = '(提示:请及时更换设备或用"Polarnest"APP修改设备延迟启动时间为0)';
@@ -17,29 +11,10 @@ const LACK_TIP = '(提示:请检查项目起始结束时间或至Web端导出原
 
 const scrollBox = (children: ReactNode) => <div className="detail-alert-scroll">{children}</div>;
 
-export function createDetailUi(): DetailUi {
-  const open = new Set<{ close(): void }>();
-  function show(title: string, content: ReactNode, buttons: Button[]) {
-    let handle: { close(): void } | undefined = undefined;
-    const h = Dialog.show({
-      title,
-      content,
-      closeOnAction: true,
-      closeOnMaskClick: false,
-      // side by side, as the question dialogs of the app
-      actions: [
-        buttons.map((b, i) => ({
-          key: String(i),
-          text: b.text,
-          bold: b.bold,
-          onClick: () => b.onPress?.(),
-        })),
-      ],
-      afterClose: () => {
-        if (handle) open.delete(handle);
-      },
-    });
-    handle = h;
+export function createDetailUi(dialogs: Pick<AppDialogs, 'show'>): DetailUi {
+  const open = new Set<DialogHandle>();
+  function show(title: string, content: ReactNode, buttons: DialogButton[]) {
+    const h = dialogs.show({ title, content, buttons, onClosed: () => open.delete(h) });
     open.add(h);
   }
   return {
