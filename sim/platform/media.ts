@@ -46,16 +46,54 @@ declare global {
   }
 }
 
-const STYLE = `
-.vt-sim-media{position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.88);color:#fff;display:flex;
-flex-direction:column;align-items:center;justify-content:center;gap:14px;font:15px/1.4 sans-serif;padding:24px}
-.vt-sim-media input[type=text]{width:100%;max-width:280px;padding:8px;border-radius:4px;border:0;font-size:15px}
-.vt-sim-media .row{display:flex;gap:10px;flex-wrap:wrap;justify-content:center}
-.vt-sim-media button{padding:8px 16px;border-radius:4px;border:0;background:#1677ff;color:#fff;font-size:14px}
-.vt-sim-media button.sec{background:#555}
-.vt-sim-media .frame{width:220px;height:220px;border:2px solid #1677ff;border-radius:8px}
-.vt-sim-media img{width:100%;max-height:80vh;object-fit:contain}
-.vt-sim-media .close{position:absolute;top:12px;right:12px;background:transparent;font-size:28px}`;
+// The page's content policy allows no style sheet of a script's own, so the overlays are styled
+// through their elements' style properties.
+type Styles = Partial<Record<string, string>>;
+const OVERLAY: Styles = {
+  position: 'fixed',
+  inset: '0',
+  zIndex: '2147483647',
+  background: 'rgba(0,0,0,.88)',
+  color: '#fff',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: '14px',
+  font: '15px/1.4 sans-serif',
+  padding: '24px',
+  boxSizing: 'border-box',
+};
+const PARTS: Record<string, Styles> = {
+  'input[type=text]': {
+    width: '100%',
+    maxWidth: '280px',
+    padding: '8px',
+    borderRadius: '4px',
+    border: '0',
+    fontSize: '15px',
+  },
+  '.row': { display: 'flex', gap: '10px', flexWrap: 'wrap', justifyContent: 'center' },
+  button: {
+    padding: '8px 16px',
+    borderRadius: '4px',
+    border: '0',
+    background: '#1677ff',
+    color: '#fff',
+    fontSize: '14px',
+  },
+  'button.sec': { background: '#555' },
+  '.frame': { width: '220px', height: '220px', border: '2px solid #1677ff', borderRadius: '8px' },
+  img: { width: '100%', maxHeight: '80vh', objectFit: 'contain' },
+  '.close': { position: 'absolute', top: '12px', right: '12px', background: 'transparent', fontSize: '28px' },
+};
+
+function styleOverlay(el: HTMLElement) {
+  Object.assign(el.style, OVERLAY);
+  for (const [selector, styles] of Object.entries(PARTS)) {
+    el.querySelectorAll<HTMLElement>(selector).forEach((part) => Object.assign(part.style, styles));
+  }
+}
 
 interface Pending {
   kind: 'scanner' | 'camera' | 'viewer';
@@ -69,16 +107,11 @@ export function installSimMedia(win: Window): VtMediaHandle {
   let pending: Pending | null = null;
 
   const overlay = (kind: Pending['kind'], html: string, done: Pending['done']) => {
-    if (!doc.getElementById('vt-sim-media-style')) {
-      const style = doc.createElement('style');
-      style.id = 'vt-sim-media-style';
-      style.textContent = STYLE;
-      doc.head.appendChild(style);
-    }
     finish({ fail: 'replaced' });
     const el = doc.createElement('div');
     el.className = `vt-sim-media vt-sim-${kind}`;
     el.innerHTML = html;
+    styleOverlay(el);
     doc.body.appendChild(el);
     pending = { kind, el, done };
     return el;
