@@ -9,7 +9,6 @@ import { useStore } from '../../../core/stores/store-context';
 import { parseQuery } from '../../../core/utils';
 import { ScanCodeIcon } from '../../shared/icons';
 import { ScreenFrame } from '../../shared/ScreenFrame';
-import { useDialogs } from '../../shared/useDialogs';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
 import { scanCode } from '../setup-common/scanCode';
 import {
@@ -83,8 +82,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   const isAssingToProject = groupId === '';
   const detailStore = useStore('projectDetailStore');
   const groupStore = useStore('groupStore');
-  const { toaster, platform } = useServices();
-  const dialogs = useDialogs();
+  const { toaster, platform, dialogs } = useServices();
   const source = useMemo(
     () =>
       isAssingToProject ? projectSource(detailStore, projectId) : groupSource(groupStore, projectId, groupId),

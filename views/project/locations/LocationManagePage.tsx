@@ -9,7 +9,6 @@ import { useStore } from '../../../core/stores/store-context';
 import { isOk } from '../../../core/types';
 import { parseQuery } from '../../../core/utils';
 import { ScreenFrame } from '../../shared/ScreenFrame';
-import { useDialogs } from '../../shared/useDialogs';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
 import { scanCode } from '../setup-common/scanCode';
 import { LocationItem } from './LocationItem';
@@ -28,8 +27,7 @@ export const LocationManagePage = observer(function LocationManagePage({
   const projectId = match.params.projectId ?? '';
   const projectType = parseQuery(location.search).projectType ?? '';
   const store = useStore('projectDetailStore');
-  const { toaster, endpoints, platform } = useServices();
-  const dialogs = useDialogs();
+  const { toaster, endpoints, platform, dialogs } = useServices();
   const [assignVis, setAssignVis] = useState(false);
   const [devices, setDevices] = useState<DeviceOption[]>([]);
   const [currentLocId, setCurrentLocId] = useState<number | null>(null);

@@ -8,7 +8,6 @@ import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
 import type { PictureSource } from '../../../platform';
 import { ScreenFrame } from '../../shared/ScreenFrame';
-import { useDialogs } from '../../shared/useDialogs';
 import { useScreenTimers, useSubmitOnce } from '../../shared/useSubmitOnce';
 import {
   ENTERPRISE_OPTIONS,
@@ -24,8 +23,7 @@ import './new-project.css';
 export const AddProjectPage = observer(function AddProjectPage({ history }: ScreenProps) {
   const projectStore = useStore('projectStore');
   const commonStore = useStore('commonStore');
-  const { toaster, platform } = useServices();
-  const dialogs = useDialogs();
+  const { toaster, platform, dialogs } = useServices();
   const later = useScreenTimers();
   const [projecName, setProjecName] = useState('');
   const [currentType, setCurrentType] = useState<number | null>(null);

@@ -8,15 +8,13 @@ import { useStore } from '../../../core/stores/store-context';
 import type { PictureSource } from '../../../platform';
 import { AlbumIcon, CameraIcon, EmptyAlbumPicture } from '../../shared/icons';
 import { ScreenFrame } from '../../shared/ScreenFrame';
-import { useDialogs } from '../../shared/useDialogs';
 import { PictureThumb } from './PictureThumb';
 import './pictures.css';
 
 export const PictureManagePage = observer(function PictureManagePage({ match, history }: ScreenProps) {
   const projectId = match.params.projectId ?? '';
   const store = useStore('projectDetailStore');
-  const { toaster, platform } = useServices();
-  const dialogs = useDialogs();
+  const { toaster, platform, dialogs } = useServices();
   const images = Array.isArray(store.imgList.images) ? store.imgList.images : [];
 
   useEffect(() => {
