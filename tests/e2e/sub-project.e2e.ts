@@ -115,10 +115,13 @@ describe('sub-project screen', () => {
   it("another project opened next never shows the first one's groups or tasks", async () => {
     const { page } = await openAt(app, '/subprojectdetail/12');
     await expect.poll(() => groupNames(page)).toHaveLength(3);
+    await page.locator('.sub-project .vt-search-input').fill('测点');
     await app.server.sim.setFault({ kind: 'delay', path: '/api/groups/15', ms: 1500, times: 1 });
     await go(page, '/subprojectdetail/15');
     await page.waitForTimeout(300);
     expect(await groupNames(page)).toEqual([]);
+    // a new opening: the search starts empty
+    expect(await page.locator('.sub-project .vt-search-input').inputValue()).toBe('');
     await expect.poll(() => groupNames(page), { timeout: 5000 }).toEqual(['车厢测点']);
   });
 });
