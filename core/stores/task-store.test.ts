@@ -79,6 +79,27 @@ describe('task list with subtasks', () => {
     expect(store.taskListOf).toBe('15');
   });
 
+  it("an enrichment begun after a list load was dropped does not hold back the next project's list", async () => {
+    const { store, ep } = build();
+    await loadTasks(store, ep, 12, [task(1, 1)]);
+    // the screen of project 12 was left while its reload ran; project 15 is open now
+    const left = store.getTaskList(12);
+    const open = store.getTaskList(15);
+    ep.fetchTasks.calls[1].answer(OK({ tasks: [task(1, 1)] }));
+    await left;
+    // the left screen still follows its load with the enrichment
+    const stale = store.getSubTaskListById();
+    ep.fetchTasks.calls[2].answer(OK({ tasks: [task(3, 1)] }));
+    await open;
+    expect(store.taskListOf).toBe('15');
+    const enrich = store.getSubTaskListById();
+    ep.fetchSubtasks.calls[0].answer(OK({ subtasks: [{ subtask_id: 11 }] }));
+    ep.fetchSubtasks.calls[1].answer(OK({ subtasks: [{ subtask_id: 31 }] }));
+    await Promise.all([stale, enrich]);
+    expect(ep.fetchSubtasks.fn.mock.calls).toEqual([[1], [3]]);
+    expect(store.taskList).toEqual({ tasks: [{ ...task(3, 1), subTasks: [{ subtask_id: 31 }] }] });
+  });
+
   it('a task list asked for before another one is dropped when it lands late', async () => {
     const { store, ep } = build();
     const first = store.getTaskList(12);

@@ -27,30 +27,32 @@ export class TaskStore {
   subTaskInfo: Partial<Subtask> = {};
 
   private readonly open = new OpenRecord();
-  // counts loads of the task list and its enrichment: only the newest may replace the list
+  // only the newest task-list load may land, and only the newest enrichment of the list held
   private listGen = 0;
+  private enrichGen = 0;
   private adding = false;
   private taskAsked = '';
   private subtasksAsked = '';
 
   constructor(private readonly deps: TaskStoreDeps) {
-    makeAutoObservable<TaskStore, 'deps' | 'open' | 'listGen' | 'adding' | 'taskAsked' | 'subtasksAsked'>(
-      this,
-      {
-        taskList: observableRef,
-        taskInfo: observableRef,
-        subTaskList: observableRef,
-        subTaskDevHisData: observableRef,
-        subTaskAnalysisData: observableRef,
-        subTaskInfo: observableRef,
-        deps: false,
-        open: false,
-        listGen: false,
-        adding: false,
-        taskAsked: false,
-        subtasksAsked: false,
-      },
-    );
+    makeAutoObservable<
+      TaskStore,
+      'deps' | 'open' | 'listGen' | 'enrichGen' | 'adding' | 'taskAsked' | 'subtasksAsked'
+    >(this, {
+      taskList: observableRef,
+      taskInfo: observableRef,
+      subTaskList: observableRef,
+      subTaskDevHisData: observableRef,
+      subTaskAnalysisData: observableRef,
+      subTaskInfo: observableRef,
+      deps: false,
+      open: false,
+      listGen: false,
+      enrichGen: false,
+      adding: false,
+      taskAsked: false,
+      subtasksAsked: false,
+    });
   }
 
   get chartHisData() {
@@ -66,7 +68,7 @@ export class TaskStore {
   }
 
   async getTaskList(projectId: string | number): Promise<void> {
-    const gen = this.nextListGen();
+    const gen = ++this.listGen;
     const reply = await this.deps.taskApi.fetchTasks(projectId);
     if (isOk(reply) && gen === this.listGen)
       this.set({ taskList: reply.result ?? {}, taskListOf: String(projectId) });
@@ -74,22 +76,24 @@ export class TaskStore {
 
   /**
    * Adds each task's subtasks as `subTasks`, asking for one task's list at a time. The result is
-   * dropped when the list was loaded again meanwhile (another project, another enrichment).
+   * dropped when another list landed meanwhile (another project, a reload) or another enrichment
+   * began; an enrichment never holds back a list load.
    */
   async getSubTaskListById(): Promise<void> {
-    const gen = this.nextListGen();
-    const tasks = this.taskList.tasks ?? [];
+    const mine = ++this.enrichGen;
+    const list = this.taskList;
+    const current = () => mine === this.enrichGen && this.taskList === list;
     const out: Task[] = [];
-    for (const task of tasks) {
+    for (const task of list.tasks ?? []) {
       const copy: Task = { ...task };
       if (task.subtask_num > 0) {
         const reply = await this.deps.taskApi.fetchSubtasks(task.task_id);
-        if (gen !== this.listGen) return;
+        if (!current()) return;
         if (isOk(reply)) copy.subTasks = reply.result?.subtasks;
       }
       out.push(copy);
     }
-    if (gen === this.listGen) this.set({ taskList: { tasks: out } });
+    if (current()) this.set({ taskList: { tasks: out } });
   }
 
   /** One task's report; until it lands `taskInfoOf` is empty, so the screen neither edits nor saves. */
@@ -155,10 +159,6 @@ export class TaskStore {
     this.subTaskDevHisData = {};
     this.subTaskAnalysisData = {};
     this.subTaskInfo = {};
-  }
-
-  private nextListGen() {
-    return ++this.listGen;
   }
 
   private set(

@@ -54,6 +54,28 @@ describe('analysis figures', () => {
     expect([f.over_limit_sec, f.recover_sec]).toEqual([over, recover]);
   });
 
+  it('loggers reading at times of their own: each reading stands until that logger reads again', () => {
+    // A reads on the whole 300 s and is above 8 from 300 until its reading of 900; B reads 150 s
+    // later each time and ends at 750, so at 900 only A has a reading.
+    const early = dev('A', [
+      [0, 5],
+      [300, 9],
+      [600, 9],
+      [900, 5],
+    ]);
+    const late = dev('B', [
+      [150, 4],
+      [450, 4],
+      [750, 4],
+    ]);
+    expect(analyse([early, late], { low: 2, high: 8 })).toMatchObject({
+      // spreads at 150, 300, 450, 600 and 750: 1, 5, 5, 5, 5
+      evenness: 4.2,
+      over_limit_sec: 600,
+      recover_sec: 600,
+    });
+  });
+
   it('skips readings without a value, a logger without readings, and gives {} with none at all', () => {
     const withGaps = analyse(
       [

@@ -5,16 +5,18 @@
 // - max_average, min_average: the highest and the lowest of the loggers' own means.
 // - average: the mean of all readings together.
 // - deviation: how far the reading farthest from the average lies from it, max(max - avg, avg - min).
-// - evenness: at each moment at which two or more loggers read, the spread between the highest and
-//   the lowest of their readings; the mean of these spreads over all such moments.
+// - evenness: at each moment at which two or more loggers have a reading, the spread between the
+//   highest and the lowest of them; the mean of these spreads over all such moments.
 // - undulation: for each logger, half the range of its readings over the period, (max - min) / 2; the
 //   largest of these.
-// - over_limit_sec: the time during which at least one reading lies outside the limits. Moments are
-//   the distinct reading times of all loggers; an out-of-limit moment counts until the next moment
-//   (the last moment counts the step before it).
+// - over_limit_sec: the time during which at least one reading lies outside the limits.
 // - recover_sec: for each stretch outside the limits, the time from its first out-of-limit moment to
 //   the first moment at which every reading is back within them (a stretch still open at the end
 //   runs to the last moment); the longest of these.
+// Moments are the distinct reading times of all loggers. At a moment a logger has the reading it
+// took last, from its first reading to its last (loggers started one after another read at times of
+// their own, so a reading stands until the logger's next one). An out-of-limit moment counts until
+// the next moment (the last moment counts the step before it).
 // Without limits both seconds figures are 0. Means and spreads are rounded to two decimals; max and
 // min are readings and stay as they are. No readings at all: an empty record.
 import type { AnalysisFigures, DeviceHistory } from '../../core/types';
@@ -35,37 +37,31 @@ export function parseLimits(rules: string | undefined): Limits | null {
 const round2 = (v: number) => Math.round(v * 100) / 100;
 const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
+/** One logger's readings in time order. */
+interface Track {
+  at: number[];
+  t: number[];
+}
+
 export function analyse(series: readonly DeviceHistory[], limits: Limits | null): Partial<AnalysisFigures> {
-  const all: number[] = [];
-  const means: number[] = [];
-  const halfRanges: number[] = [];
-  // reading time -> readings of that moment
-  const moments = new Map<number, number[]>();
+  const tracks: Track[] = [];
   for (const s of series) {
-    const values: number[] = [];
-    for (const pt of s.data ?? []) {
-      const v = Number(pt.value?.t);
-      if (pt.value === undefined || !Number.isFinite(v)) continue;
-      values.push(v);
-      let at = moments.get(pt.at);
-      if (!at) moments.set(pt.at, (at = []));
-      at.push(v);
-    }
-    if (!values.length) continue;
-    all.push(...values);
-    means.push(mean(values));
-    halfRanges.push((Math.max(...values) - Math.min(...values)) / 2);
+    const pts = (s.data ?? [])
+      .filter((pt) => pt.value !== undefined && Number.isFinite(Number(pt.value.t)))
+      .map((pt) => ({ at: pt.at, t: Number(pt.value!.t) }))
+      .sort((a, b) => a.at - b.at);
+    if (pts.length) tracks.push({ at: pts.map((p) => p.at), t: pts.map((p) => p.t) });
   }
-  if (!all.length) return {};
+  if (!tracks.length) return {};
+  const all = tracks.flatMap((k) => k.t);
   const max = Math.max(...all);
   const min = Math.min(...all);
   const average = mean(all);
-  const times = [...moments.keys()].sort((a, b) => a - b);
-  const spreads = times
-    .map((t) => moments.get(t)!)
-    .filter((vs) => vs.length >= 2)
-    .map((vs) => Math.max(...vs) - Math.min(...vs));
-  const { over, recover } = limitSeconds(times, moments, limits);
+  const times = [...new Set(tracks.flatMap((k) => k.at))].sort((a, b) => a - b);
+  const held = heldReadings(tracks, times);
+  const spreads = held.filter((vs) => vs.length >= 2).map((vs) => Math.max(...vs) - Math.min(...vs));
+  const { over, recover } = limitSeconds(times, held, limits);
+  const means = tracks.map((k) => mean(k.t));
   return {
     max,
     min,
@@ -74,15 +70,28 @@ export function analyse(series: readonly DeviceHistory[], limits: Limits | null)
     average: round2(average),
     deviation: round2(Math.max(max - average, average - min)),
     evenness: spreads.length ? round2(mean(spreads)) : 0,
-    undulation: round2(Math.max(...halfRanges)),
+    undulation: round2(Math.max(...tracks.map((k) => (Math.max(...k.t) - Math.min(...k.t)) / 2))),
     over_limit_sec: over,
     recover_sec: recover,
   };
 }
 
-function limitSeconds(times: number[], moments: Map<number, number[]>, limits: Limits | null) {
+/** At each moment, the last reading of every logger whose readings span it. */
+function heldReadings(tracks: readonly Track[], times: readonly number[]): number[][] {
+  const next = tracks.map(() => 0);
+  return times.map((time) => {
+    const vs: number[] = [];
+    tracks.forEach((k, i) => {
+      while (next[i] < k.at.length && k.at[next[i]] <= time) next[i]++;
+      if (next[i] > 0 && time <= k.at[k.at.length - 1]) vs.push(k.t[next[i] - 1]);
+    });
+    return vs;
+  });
+}
+
+function limitSeconds(times: readonly number[], held: readonly number[][], limits: Limits | null) {
   if (!limits || !times.length) return { over: 0, recover: 0 };
-  const outside = times.map((t) => moments.get(t)!.some((v) => v < limits.low || v > limits.high));
+  const outside = held.map((vs) => vs.some((v) => v < limits.low || v > limits.high));
   let over = 0;
   let recover = 0;
   let stretchStart: number | null = null;

@@ -82,7 +82,12 @@ describe('group detail screen', () => {
   });
 
   it('opened without a project (from a subtask) offers no "分配"; a group without points shows 0 and "暂无数据"', async () => {
-    const { page } = await openAt(app, '/groupdetail/4', 'ios');
+    // first a group of another project, opened with its project: moving on from it to a group opened
+    // without one must not offer the assignment within that other project
+    const { page } = await openAt(app, '/groupdetail/3?projectId=15', 'ios');
+    await expect.poll(() => card(page)).toContain('车厢测点');
+    expect(await page.locator('.group-card__assign').count()).toBe(1);
+    await go(page, '/groupdetail/4');
     await expect.poll(() => card(page)).toContain('库门测点');
     expect(await page.locator('.group-card__assign').count()).toBe(0);
     expect(await page.locator('.group-detail__count').innerText()).toBe('共0个测点');

@@ -115,10 +115,28 @@ describe('sub-project screen', () => {
   it("another project opened next never shows the first one's groups or tasks", async () => {
     const { page } = await openAt(app, '/subprojectdetail/12');
     await expect.poll(() => groupNames(page)).toHaveLength(3);
+    await page.locator('.sub-project .vt-search-input').fill('测点');
     await app.server.sim.setFault({ kind: 'delay', path: '/api/groups/15', ms: 1500, times: 1 });
     await go(page, '/subprojectdetail/15');
     await page.waitForTimeout(300);
     expect(await groupNames(page)).toEqual([]);
+    // a new opening: the search starts empty
+    expect(await page.locator('.sub-project .vt-search-input').inputValue()).toBe('');
     await expect.poll(() => groupNames(page), { timeout: 5000 }).toEqual(['车厢测点']);
+  });
+
+  it("the first project's late task list, landing before the next project's, leaves the next one's tasks shown", async () => {
+    await app.server.sim.setFault({ kind: 'delay', path: '/api/tasks/12', ms: 800, times: 1 });
+    await app.server.sim.setFault({ kind: 'delay', path: '/api/tasks/15', ms: 1600, times: 1 });
+    const { page, errors } = await openAt(app, '/subprojectdetail/12', 'ios');
+    await page.locator('.sub-project__tab', { hasText: '任务列表' }).click();
+    await go(page, '/subprojectdetail/15');
+    await page.waitForTimeout(2500);
+    expect(await page.locator('.task-card__title').allInnerTexts()).toEqual(['运输过程验证']);
+    expect(await page.locator('.task-card__count').allInnerTexts()).toEqual(['1个子任务']);
+    await page.locator('.adm-collapse-panel-header').click();
+    await expect.poll(() => page.locator('.subtask-row:visible').count()).toBe(1);
+    await shot(page, 'sub-project-tasks-ios');
+    expect(errors).toEqual([]);
   });
 });

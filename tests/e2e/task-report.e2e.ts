@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startAppSession, type AppSession } from './harness';
-import { openAt, sent, shot } from './group-helpers';
+import { go, openAt, sent, shot } from './group-helpers';
 
 let app: AppSession;
 beforeAll(async () => {
@@ -81,5 +81,16 @@ describe('task report screen', () => {
     const posts = sent(app, '/api/task/update');
     expect(posts.map((p) => (p.body as { task_id: number }).task_id)).toEqual([1]);
     expect(app.server.sim.data.tasks.find((t) => t.task_id === 2)!.summary).toBe('');
+  });
+
+  it("moving on to another task within the screen shows that task's name and saves the first task once", async () => {
+    const { page, errors } = await openAt(app, '/taskdetail/1?taskName=%25E7%25A9%25BA%25E8%25BD%25BD');
+    await expect.poll(() => text(page, 'analysis').isEditable()).toBe(true);
+    expect(await page.locator('.vt-nav-title').innerText()).toBe('空载');
+    await go(page, '/taskdetail/2?taskName=%25E6%25BB%25A1%25E8%25BD%25BD');
+    await expect.poll(() => page.locator('.vt-nav-title').innerText()).toBe('满载');
+    await expect.poll(() => sent(app, '/api/task/update').length).toBe(1);
+    expect((sent(app, '/api/task/update')[0].body as { task_id: number }).task_id).toBe(1);
+    expect(errors).toEqual([]);
   });
 });

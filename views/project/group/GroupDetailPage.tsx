@@ -17,11 +17,12 @@ import './group.css';
 export const GroupDetailPage = observer(function GroupDetailPage({ match, location, history }: ScreenProps) {
   const store = useStore('groupStore');
   const groupId = match.params.groupId ?? '';
-  // taken once per opening, as the ids are
-  const [projectId] = useState(() => parseQuery(location.search).projectId ?? '');
+  // read with the group id: a move to another group within this screen is a new opening
+  const projectId = parseQuery(location.search).projectId ?? '';
   const [key, setKey] = useState('');
 
   useEffect(() => {
+    setKey('');
     void store.getGroupInfo(groupId);
     void store.getGroupAnalysisInfo(groupId);
     void store.getGroupHisData(groupId);

@@ -30,6 +30,7 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
     [taskStore, projectId],
   );
   useEffect(() => {
+    setGroupKey('');
     void loadTasks();
     void groupStore.getGroupList(projectId);
   }, [loadTasks, groupStore, projectId]);

@@ -3,7 +3,7 @@
 // saves only that record, so texts never land in another task's report.
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useStore } from '../../../core/stores/store-context';
 import type { ReportField } from '../../../core/stores/task-store';
@@ -24,7 +24,8 @@ const FIELDS: ReadonlyArray<readonly [string, ReportField, number]> = [
 export const TaskDetailPage = observer(function TaskDetailPage({ match, location, history }: ScreenProps) {
   const store = useStore('taskStore');
   const taskId = match.params.taskId ?? '';
-  const [taskName] = useState(() => linkValue(parseQuery(location.search).taskName));
+  // read with the task id: a move to another task within this screen is a new opening
+  const taskName = linkValue(parseQuery(location.search).taskName);
 
   useEffect(() => {
     void store.getTaskInfo(taskId);
