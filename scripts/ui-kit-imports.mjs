@@ -111,14 +111,22 @@ export function uiKitImports({ root }) {
   };
 }
 
-/** Build plugin: the form item's popover through the lazy stand-in above. */
-export function lazyFormPopover() {
+// The kit's imperative rendering (toasts, dialogs) takes its helper from the dependency's CommonJS
+// build, which brings a second copy of the Babel helpers; its ES build is the same code.
+const ES_TWINS = new Map([['rc-util/lib/React/render', 'rc-util/es/React/render']]);
+
+/**
+ * Build plugin, run before the bundler's own resolver: the form item's popover through the lazy
+ * stand-in above, and the ES build for the kit's CommonJS imports listed above.
+ */
+export function uiKitSwaps() {
   return {
-    name: 'ui-kit-lazy-form-popover',
-    // before the bundler's own resolver, which would otherwise resolve the relative import itself
+    name: 'ui-kit-swaps',
     enforce: 'pre',
     resolveId(id, importer) {
-      return id === '../popover' && importer && FORM_ITEM.test(importer) ? LAZY_POPOVER : null;
+      if (id === '../popover' && importer && FORM_ITEM.test(importer)) return LAZY_POPOVER;
+      const twin = ES_TWINS.get(id);
+      return twin ? this.resolve(twin, importer, { skipSelf: true }) : null;
     },
     load(id) {
       return id === LAZY_POPOVER ? LAZY_POPOVER_SOURCE : null;
