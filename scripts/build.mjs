@@ -14,7 +14,7 @@ import { cp, mkdir, readdir, readFile, rm, copyFile, writeFile } from 'node:fs/p
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { buildDefines, developmentDefaults, readSettings, releaseProblems } from './settings.mjs';
-import { uiKitImports } from './ui-kit-imports.mjs';
+import { uiKitSwaps, uiKitImports } from './ui-kit-imports.mjs';
 import { writeAppManifests } from './app-manifests.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -110,7 +110,7 @@ async function appBundle({ outDir, env }) {
       env,
       outDir,
       base: './',
-      plugins: [uiKitImports({ root }), react()],
+      plugins: [uiKitSwaps(), uiKitImports({ root }), react()],
       build: {
         target: 'es2020',
         cssCodeSplit: true,

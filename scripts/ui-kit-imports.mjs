@@ -9,6 +9,18 @@ import path from 'node:path';
 
 const KIT = 'antd-mobile';
 const PICK = '\0ui-kit-pick:';
+const LAZY_POPOVER = '\0ui-kit-lazy-popover';
+
+// The kit's form item imports its popover (and the popover's positioning library) only for the
+// help bubble of an item given `help`; with this stand-in the popover loads when one is drawn, and
+// the bubble's trigger shows meanwhile. The sign-in form has no help, so the first piece lacks it.
+const FORM_ITEM = /antd-mobile[\\/]es[\\/]components[\\/]form[\\/]form-item\.js$/;
+const LAZY_POPOVER_SOURCE = `import { createElement, lazy, Suspense } from 'react';
+const Loaded = lazy(() => import('${KIT}/es/components/popover/index.js'));
+export default function Popover(props) {
+  return createElement(Suspense, { fallback: props.children }, createElement(Loaded, props));
+}
+`;
 
 /** name -> { from, imported } for every export of the kit's index. */
 export function kitExports(indexSource) {
@@ -95,6 +107,29 @@ export function uiKitImports({ root }) {
         this.warn(`${path.relative(root, id)} still imports the whole ${KIT} index`);
       }
       return out ? { code: out, map: null } : null;
+    },
+  };
+}
+
+// The kit's imperative rendering (toasts, dialogs) takes its helper from the dependency's CommonJS
+// build, which brings a second copy of the Babel helpers; its ES build is the same code.
+const ES_TWINS = new Map([['rc-util/lib/React/render', 'rc-util/es/React/render']]);
+
+/**
+ * Build plugin, run before the bundler's own resolver: the form item's popover through the lazy
+ * stand-in above, and the ES build for the kit's CommonJS imports listed above.
+ */
+export function uiKitSwaps() {
+  return {
+    name: 'ui-kit-swaps',
+    enforce: 'pre',
+    resolveId(id, importer) {
+      if (id === '../popover' && importer && FORM_ITEM.test(importer)) return LAZY_POPOVER;
+      const twin = ES_TWINS.get(id);
+      return twin ? this.resolve(twin, importer, { skipSelf: true }) : null;
+    },
+    load(id) {
+      return id === LAZY_POPOVER ? LAZY_POPOVER_SOURCE : null;
     },
   };
 }

@@ -1,5 +1,5 @@
-import { Picker } from 'antd-mobile';
 import { useState } from 'react';
+import { lazyWidget } from '../../../core/app-root/lazy-widget';
 import { TouchFeedback } from '../../shared/nav';
 import type { ViewModel } from './home-model';
 import { FunnelIcon, GridIcon, ListIcon, SortArrowIcon, TriangleIcon } from '../../shared/icons';
@@ -24,6 +24,9 @@ export interface HomeFilterBarProps {
   toggleViewModel?: () => void;
   handleOpenFilter?: () => void;
 }
+
+// The kit's picker (with its wheel's gesture code) comes with the first tap on the type control.
+export const TypePicker = lazyWidget(() => import('antd-mobile').then(({ Picker }) => Picker));
 
 /** The row of sort and filter controls above the home list. */
 export function HomeFilterBar({
@@ -86,13 +89,14 @@ export function HomeFilterBar({
           <FunnelIcon />
         </div>
       </TouchFeedback>
-      <Picker
+      <TypePicker.Widget
         columns={types}
         visible={pickerOpen}
         title="请选择项目类型"
         value={typeValue === undefined ? [] : [typeValue]}
         onClose={() => setPickerOpen(false)}
         onConfirm={(value) => onTypeChange?.(value)}
+        onLoadFailed={() => setPickerOpen(false)}
       />
     </div>
   );

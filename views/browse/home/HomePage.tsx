@@ -1,20 +1,28 @@
-import { Popup } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useState } from 'react';
 import type { Project } from '../../../core/types';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
+import { lazyWidget } from '../../../core/app-root/lazy-widget';
 import { useStore } from '../../../core/stores/store-context';
 import { BottomTabBar, NavBar, SearchBar, StatusTabs } from '../../shared/nav';
 import { ProjectCard } from '../../shared/ProjectCard';
 import { PullRefreshList } from '../../shared/PullRefreshList';
-import { TimeRangeModal } from '../../shared/TimeRangeModal';
 import { FolderEntryCard } from './FolderEntryCard';
-import { FolderFilterDrawer } from './FolderFilterDrawer';
-import { HomeFilterBar } from './HomeFilterBar';
+import { HomeFilterBar, TypePicker } from './HomeFilterBar';
 import { DATA_MISSING, HomeModel, type ViewModel } from './home-model';
 import { AddIcon } from '../../shared/icons';
 import './home.css';
+
+// Hidden until tapped, so they load with their first opening rather than with the app.
+const FolderDrawer = lazyWidget(() => import('./FolderDrawer').then((m) => m.FolderDrawer));
+const StartDialog = lazyWidget(() => import('../../shared/TimeRangeModal').then((m) => m.TimeRangeModal));
+
+// Fetched once the first list is in, so a first tap rarely waits for its piece.
+const PRELOAD_AFTER_MS = 300;
+function preloadWidgets() {
+  for (const w of [TypePicker, FolderDrawer, StartDialog]) w.preload();
+}
 
 const STATUS_TABS = [
   { value: -1, label: '全部列表' },
@@ -64,8 +72,16 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
   );
 
   useEffect(() => {
-    model.mount();
-    return () => model.dispose();
+    let preload: ReturnType<typeof setTimeout> | undefined;
+    let alive = true;
+    void model.mount().then(() => {
+      if (alive) preload = setTimeout(preloadWidgets, PRELOAD_AFTER_MS);
+    });
+    return () => {
+      alive = false;
+      clearTimeout(preload);
+      model.dispose();
+    };
   }, [model]);
 
   const projects = projectStore.projectList.projects ?? [];
@@ -137,20 +153,15 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
         <AddIcon />
       </div>
       <BottomTabBar {...props} selectedTab="Home" />
-      <Popup
+      <FolderDrawer.Widget
         visible={model.isFilterOpen}
-        position="right"
         onMaskClick={() => model.setFilterOpen(false)}
-        bodyClassName="home-drawer-panel"
-        forceRender
-      >
-        <FolderFilterDrawer
-          folders={folderStore.folderList.collections ?? []}
-          handleOk={(f) => model.applyFolder(f)}
-          handleCancel={() => model.resetFolder()}
-        />
-      </Popup>
-      <TimeRangeModal
+        onLoadFailed={() => model.setFilterOpen(false)}
+        folders={folderStore.folderList.collections ?? []}
+        handleOk={(f) => model.applyFolder(f)}
+        handleCancel={() => model.resetFolder()}
+      />
+      <StartDialog.Widget
         visible={model.startVisible}
         buttonLabel="开始项目"
         startTime={model.startProjectForm.startTime}
@@ -160,6 +171,7 @@ export const HomePage = observer(function HomePage(props: ScreenProps) {
         onClose={() => model.closeStart()}
         afterClose={() => model.resetStartForm()}
         handleOk={() => model.confirmStart()}
+        onLoadFailed={() => model.closeStart()}
       />
     </div>
   );

@@ -101,7 +101,7 @@ describe('home conditions', () => {
 describe('home loads', () => {
   it('mount starts every load together; the first page goes with isNewSearch', () => {
     const { model, projectStore, folderStore } = setup();
-    model.mount();
+    void model.mount();
     expect(folderStore.getFolderStatic).toHaveBeenCalled();
     expect(folderStore.getFolderList).toHaveBeenCalled();
     expect(projectStore.getProjectTypeList).toHaveBeenCalled();

@@ -152,11 +152,12 @@ export class HomeModel {
     return this.page < this.totalPage;
   }
 
-  mount(): void {
+  /** Starts the mount loads; settles when the first list load does. */
+  mount(): Promise<void> {
     void this.deps.folderStore.getFolderStatic();
     void this.deps.folderStore.getFolderList();
     void this.deps.projectStore.getProjectTypeList();
-    void this.load();
+    return this.load();
   }
 
   dispose(): void {
