@@ -53,10 +53,7 @@ export const SCREENS: Partial<Record<ScreenName, ScreenComponent>> = {
     () => import('../../views/project/assign/DeviceAssignPage'),
     'DeviceAssignPage',
   ),
-  AddProjectPage: lazyScreen(
-    () => import('../../views/project/new-project/AddProjectPage'),
-    'AddProjectPage',
-  ),
+  AddProjectPage: lazyScreen(() => import('../../views/project/newProject/AddProjectPage'), 'AddProjectPage'),
   ProjectSettingPage: lazyScreen(
     () => import('../../views/project/settings/ProjectSettingPage'),
     'ProjectSettingPage',

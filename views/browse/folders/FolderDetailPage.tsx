@@ -10,7 +10,7 @@ import { ProjectCard } from '../../shared/ProjectCard';
 import { PullRefreshList } from '../../shared/PullRefreshList';
 import { TimeRangeModal } from '../../shared/TimeRangeModal';
 import { checkTimeRange, savedRange } from '../../shared/timeRange';
-import { projectDetailPath, START_OK_TEXT } from '../home/home-model';
+import { projectDetailPath, START_OK_TEXT } from '../home/homeModel';
 import { folderNameFromQuery } from './folderModel';
 import './folders.css';
 

@@ -1,7 +1,7 @@
 import { Button, Picker } from 'antd-mobile';
 import { useState } from 'react';
 import type { Folder } from '../../../core/types';
-import { ALL_FOLDERS, ALL_LABEL, folderLabel, folderOptions } from './home-model';
+import { ALL_FOLDERS, ALL_LABEL, folderLabel, folderOptions } from './homeModel';
 import { DownArrowIcon } from '../../shared/icons';
 
 export interface FolderFilterDrawerProps {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { lazyWidget } from '../../../core/app-root/lazy-widget';
 import { TouchFeedback } from '../../shared/nav';
-import type { ViewModel } from './home-model';
+import type { ViewModel } from './homeModel';
 import { FunnelIcon, GridIcon, ListIcon, SortArrowIcon, TriangleIcon } from '../../shared/icons';
 
 export interface PickerOption {

@@ -10,7 +10,7 @@ import { ProjectCard } from '../../shared/ProjectCard';
 import { PullRefreshList } from '../../shared/PullRefreshList';
 import { FolderEntryCard } from './FolderEntryCard';
 import { HomeFilterBar, TypePicker } from './HomeFilterBar';
-import { DATA_MISSING, HomeModel, type ViewModel } from './home-model';
+import { DATA_MISSING, HomeModel, type ViewModel } from './homeModel';
 import { AddIcon } from '../../shared/icons';
 import './home.css';
 

@@ -10,7 +10,7 @@ import { parseQuery } from '../../../core/utils';
 import { ScanCodeIcon } from '../../shared/icons';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
-import { scanCode } from '../setup-common/scanCode';
+import { scanCode } from '../setupCommon/scanCode';
 import {
   TapGuard,
   allTicked,

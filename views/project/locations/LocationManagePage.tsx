@@ -10,7 +10,7 @@ import { isOk } from '../../../core/types';
 import { parseQuery } from '../../../core/utils';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
-import { scanCode } from '../setup-common/scanCode';
+import { scanCode } from '../setupCommon/scanCode';
 import { LocationItem } from './LocationItem';
 import './locations.css';
 

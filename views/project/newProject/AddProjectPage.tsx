@@ -18,7 +18,7 @@ import {
   type ChosenPattern,
 } from './newProject';
 import { OptionSelect } from './OptionSelect';
-import './new-project.css';
+import './newProject.css';
 
 export const AddProjectPage = observer(function AddProjectPage({ history }: ScreenProps) {
   const projectStore = useStore('projectStore');

@@ -9,7 +9,7 @@ import {
   folderOptions,
   projectDetailPath,
   type HomeCondition,
-} from './home-model';
+} from './homeModel';
 
 function deferred<T = void>() {
   let resolve!: (v: T) => void;
