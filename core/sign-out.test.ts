@@ -1,20 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signOut } from './sign-out';
 import { STORAGE_KEYS } from './storage';
-
-function memoryStorage(init: Record<string, string>): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
+import { memoryStorage } from './testing/memory-storage';
 
 describe('sign-out', () => {
   it('removes every listed account password before the list itself goes, then every key', async () => {

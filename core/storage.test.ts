@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from './testing/memory-storage';
 import {
   clearAllKeys,
   projectDetailKey,
@@ -7,20 +8,6 @@ import {
   STORAGE_KEYS,
   writeJson,
 } from './storage';
-
-function memoryStorage(init: Record<string, string> = {}): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
 
 const keys = (s: Storage) => Array.from({ length: s.length }, (_, i) => s.key(i));
 

@@ -1,15 +1,13 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedStorageScript, startAppSession, toastText, type AppSession, type PhoneOs } from './harness';
-
-const SHOTS = process.env.VT_SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+import {
+  shot,
+  seedStorageScript,
+  startAppSession,
+  toastText,
+  type AppSession,
+  type PhoneOs,
+} from './harness';
 
 const DEMO = { username: 'demo', domain: 'vantrel-demo', password: 'Demo#2026' };
 const LIHUA = { username: 'lihua', domain: 'vantrel-demo', password: 'Second#2026' };

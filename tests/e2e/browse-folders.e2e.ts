@@ -1,17 +1,8 @@
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PhoneOs } from './harness';
-import { startAppSession, toastText, type AppSession } from './harness';
+import { shot, startAppSession, toastText, type AppSession } from './harness';
 import { bottomTip, CLOCK_START, openHome, pullList } from './home-helpers';
-
-const SHOTS = process.env.VT_SHOTS_DIR;
-async function shot(page: Page, name: string) {
-  if (!SHOTS) return;
-  mkdirSync(SHOTS, { recursive: true });
-  await page.waitForTimeout(300);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
 
 const title = (page: Page) => page.locator('.vt-nav-title').first().textContent();
 const folderNames = (page: Page) => page.locator('.folder-card__name').allTextContents();

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAppSession, type AppSession } from './harness';
+import { shot, startAppSession, type AppSession } from './harness';
 import {
   advance,
   advanceUntil,
@@ -10,11 +10,6 @@ import {
   openDetailPage,
   pressDialog,
 } from './detail-helpers';
-
-const SHOTS = process.env.DETAIL_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 const GREEN = 'rgb(121, 214, 121)';
 const RED = 'rgb(255, 49, 65)';

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAppSession, toastText, type AppSession } from './harness';
+import { shot, startAppSession, toastText, type AppSession } from './harness';
 import { advance, openDetailPage, type DetailPageOpts } from './detail-helpers';
-
-const SHOTS = process.env.DETAIL_SHOTS;
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 interface DrawnText {
   text: string;

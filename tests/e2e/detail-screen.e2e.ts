@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { startAppSession, toastText, type AppSession } from './harness';
+import { shot, startAppSession, toastText, type AppSession } from './harness';
 import {
   advance,
   advanceUntil,
@@ -13,7 +13,6 @@ import {
   scans,
 } from './detail-helpers';
 
-const SHOTS = process.env.DETAIL_SHOTS;
 const boxState = (box: Locator) =>
   box.evaluate((el) => ({
     disabled: el.classList.contains('adm-checkbox-disabled'),
@@ -61,10 +60,6 @@ const unitInk = (el: Locator) =>
     const m = ctx.measureText('℃');
     return m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
   });
-
-const shot = async (page: Page, name: string) => {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
-};
 
 describe('project detail screen: live loggers, selection, chart, offline copy', () => {
   let app: AppSession;

@@ -1,11 +1,8 @@
 // Shared steps of the group and task browser scenarios: a signed-in phone page opened at a route,
 // server delays that the test releases, screenshots, and what the stand-in server was sent.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { signedInToken } from './detail-helpers';
 import { seedStorageScript, type AppSession, type PhoneOs } from './harness';
-
-export const SHOTS = '/work/shots/groups';
 
 export async function openAt(app: AppSession, route: string, os: PhoneOs = 'android') {
   const token = await signedInToken(app);
@@ -26,10 +23,7 @@ export async function go(page: Page, route: string) {
   }, route);
 }
 
-export async function shot(page: Page, name: string) {
-  mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+export { shot } from './harness';
 
 export async function fault(app: AppSession, rule: object) {
   await fetch(`${app.server.url}/__sim/faults`, { method: 'POST', body: JSON.stringify(rule) });

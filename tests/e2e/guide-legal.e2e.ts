@@ -1,8 +1,5 @@
-import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { seedStorageScript, startAppSession, type AppSession, type PhoneOs } from './harness';
-
-const SHOTS = process.env.VT_SHOTS_DIR;
+import { shot, seedStorageScript, startAppSession, type AppSession, type PhoneOs } from './harness';
 
 describe('guide and legal pages', () => {
   let app: AppSession;
@@ -11,13 +8,6 @@ describe('guide and legal pages', () => {
   });
   afterAll(() => app?.close());
   beforeEach(() => app.server.sim.reset());
-
-  const shot = async (page: import('playwright-core').Page, name: string) => {
-    if (!SHOTS) return;
-    mkdirSync(SHOTS, { recursive: true });
-    await page.waitForTimeout(500);
-    await page.screenshot({ path: `${SHOTS}/${name}.png` });
-  };
 
   it.each<[PhoneOs, string, string, string]>([
     ['android', '#/privacypolicy', '隐私政策', '十一、其他'],

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -99,4 +99,17 @@ export function seedStorageScript(keys: Record<string, string>): string {
 export async function toastText(page: Page): Promise<string> {
   const toast = page.locator('.adm-toast-main');
   return (await toast.count()) ? ((await toast.first().textContent()) ?? '').trim() : '';
+}
+
+/**
+ * A screenshot for a person to look at, written only when VT_SHOTS_DIR names a folder; the tests
+ * assert on text, never on pixels.
+ */
+export async function shot(page: Page, name: string): Promise<void> {
+  const dir = process.env.VT_SHOTS_DIR;
+  if (!dir) return;
+  mkdirSync(dir, { recursive: true });
+  // let a fading toast or an opening animation settle first
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: path.join(dir, `${name}.png`) });
 }

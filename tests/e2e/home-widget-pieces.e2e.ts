@@ -3,7 +3,7 @@
 // fetched is fetched again on the next tap.
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedStorageScript, startAppSession, type AppSession } from './harness';
+import { shot, seedStorageScript, startAppSession, type AppSession } from './harness';
 import { CLOCK_START } from './home-helpers';
 
 const PIECES = '**/chunks/*.js';
@@ -67,7 +67,7 @@ describe('home widgets load on first use', () => {
     await expect.poll(() => widget(page).isVisible()).toBe(true);
     // once its opening animation has played
     await page.waitForTimeout(500);
-    await page.screenshot({ path: `/work/shots/startup/first-open-${name.replace(' ', '-')}.png` });
+    await shot(page, `first-open-${name.replace(' ', '-')}`);
     await context.close();
   });
 

@@ -2,7 +2,7 @@
 // is not built yet show that screen's bar. Driven from home as a user would.
 import type { Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './harness';
+import { shot, startAppSession, type AppSession } from './harness';
 import { openHome } from './home-helpers';
 
 const DETAIL_PIECE = /\/chunks\/ProjectDetailPage-[^/]*\.js$/;
@@ -40,7 +40,7 @@ describe('screen pieces', () => {
     await expect.poll(() => fetched.length).toBe(1);
     await page.locator('.vt-screen-loading .adm-spin-loading').waitFor();
     expect(await barTitle(page).textContent()).toBe('项目详情');
-    await page.screenshot({ path: '/work/shots/build/piece-loading.png' }).catch(() => undefined);
+    await shot(page, 'piece-loading');
     release();
     await page.locator('.project-detail').waitFor();
     expect(await page.locator('.vt-screen-loading').count()).toBe(0);
@@ -80,7 +80,7 @@ describe('screen frame of every route', () => {
       // a tab screen: the tab bar leads away, no back arrow
       expect(await page.locator('.vt-nav-back').count()).toBe(0);
       expect(await page.locator('.vt-bottom-tab-bar .adm-tab-bar-item-active').textContent()).toBe('我的');
-      await page.screenshot({ path: `/work/shots/build/mine-${os}.png` }).catch(() => undefined);
+      await shot(page, `mine-${os}`);
       await page.goBack();
       await page.locator('.home-page').waitFor();
       await page.locator('.vt-bottom-tab-bar .adm-tab-bar-item', { hasText: '我的' }).click();
@@ -100,7 +100,7 @@ describe('screen frame of every route', () => {
     await page.locator('.adm-popover-menu-item', { hasText: '现场图片' }).click();
     await expect.poll(() => barTitle(page).textContent()).toBe('现场照片');
     expect(await page.evaluate(() => location.hash)).toMatch(/^#\/picturesman\/\d+$/);
-    await page.screenshot({ path: '/work/shots/build/pictures-placeholder.png' }).catch(() => undefined);
+    await shot(page, 'pictures-placeholder');
     await page.locator('.vt-nav-back').first().click();
     await page.locator('.project-detail').waitFor();
     expect(await page.evaluate(() => location.hash)).toBe(detailPath);

@@ -1,13 +1,10 @@
 // Shared steps of the project set-up scenarios: a signed-in phone page opened on one screen, with the
 // page's stand-ins (fleet, scanner, camera, viewer) ready before the screen shows.
-import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import type { RecordedRequest } from '../../sim/server/index';
 import '../../sim/platform/media';
 import { signedInToken } from './detail-helpers';
-import { seedStorageScript, toastText, type AppSession, type PhoneOs } from './harness';
-
-export const SHOTS_DIR = '/work/shots/setup';
+import { seedStorageScript, shot as harnessShot, toastText, type AppSession, type PhoneOs } from './harness';
 
 export interface ScreenOpts {
   os?: PhoneOs;
@@ -53,7 +50,4 @@ export async function pressDialog(page: Page, button: string) {
 
 export { toastText };
 
-export async function shot(page: Page, name: string, os: PhoneOs) {
-  mkdirSync(SHOTS_DIR, { recursive: true });
-  await page.screenshot({ path: `${SHOTS_DIR}/${name}-${os}.png` });
-}
+export const shot = (page: Page, name: string, os: PhoneOs) => harnessShot(page, `${name}-${os}`);

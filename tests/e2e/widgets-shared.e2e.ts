@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildWidgetGallery } from './fixtures/widgets/build';
-import { startAppSession, type AppSession } from './harness';
+import { shot, startAppSession, type AppSession } from './harness';
 
 let app: AppSession;
 
@@ -154,7 +154,7 @@ describe('project card', () => {
       ['start', 2],
       ['click', 3],
     ]);
-    await page.screenshot({ path: '/tmp/widgets-cards-list.png' });
+    await shot(page, 'widgets-cards-list');
     await context.close();
   });
 
@@ -183,7 +183,7 @@ describe('project card', () => {
         els.slice(0, 2).map((el) => el.getBoundingClientRect().top),
       );
       expect(boxes[0]).toBe(boxes[1]);
-      if (query.includes('nofirst')) await page.screenshot({ path: '/tmp/widgets-cards-abreast.png' });
+      if (query.includes('nofirst')) await shot(page, 'widgets-cards-abreast');
       await context.close();
     },
   );
@@ -212,7 +212,7 @@ describe('time-range dialog', () => {
     expect(await page.locator('.date-time-field').first().innerText()).toContain('2024-03-05 10:37:00');
     await confirm.tap();
     await expect.poll(() => page.locator('.adm-toast-main').innerText()).toBe('开始不能大于结束时间');
-    await page.screenshot({ path: '/tmp/widgets-time.png' });
+    await shot(page, 'widgets-time');
 
     await page.locator('.adm-center-popup-close').tap();
     await expect.poll(async () => (await calls()).map((c) => c[0])).toContain('afterClose');
@@ -253,7 +253,7 @@ describe('device card', () => {
       ['change', 'D1'],
       ['change', 'D1'],
     ]);
-    await page.screenshot({ path: '/tmp/widgets-device.png' });
+    await shot(page, 'widgets-device');
     await context.close();
   });
 });
@@ -314,7 +314,7 @@ describe('trend chart', () => {
     // Shanghai's midnight starts the day 3/5 (in UTC it would still be 3/4).
     expect(texts).toContain('2024/3/5');
     expect(texts).toContain('00:00');
-    await page.screenshot({ path: '/tmp/widgets-chart.png' });
+    await shot(page, 'widgets-chart');
 
     await set({ data: series(['1'], 6 * 24 * H), max: '', min: '' });
     await page.waitForTimeout(100);
@@ -420,7 +420,7 @@ describe('group card, swipe box and multi-select list', () => {
     await drag(page, [box.x + box.width - 20, y], [box.x + 40, y]);
     const del = page.getByText('删除', { exact: true });
     await expect.poll(() => del.isVisible()).toBe(true);
-    await page.screenshot({ path: '/tmp/widgets-swipe.png' });
+    await shot(page, 'widgets-swipe');
     await del.tap();
     const trackX = () =>
       cards

@@ -2,20 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { loginCheckValue } from '../../../core/login-check';
 import type { LoggedAccount } from '../../../core/types';
 import { isCurrentAccount, switchAccount, type SwitchDeps } from './switchAccount';
-
-function memoryStorage(init: Record<string, string> = {}): Storage {
-  const m = new Map(Object.entries(init));
-  return {
-    get length() {
-      return m.size;
-    },
-    key: (i) => [...m.keys()][i] ?? null,
-    getItem: (k) => m.get(k) ?? null,
-    setItem: (k, v) => void m.set(k, String(v)),
-    removeItem: (k) => void m.delete(k),
-    clear: () => m.clear(),
-  };
-}
+import { memoryStorage } from '../../../core/testing/memory-storage';
 
 const ENTRY = {
   username: 'lihua',
