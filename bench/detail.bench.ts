@@ -69,7 +69,7 @@ async function openPage(app: AppSession, setup = '') {
   const r = await fetch(`${app.server.url}/__sim/token`, { method: 'POST', body: '{}' });
   const { token } = (await r.json()) as { token: string };
   const seed = seedStorageScript({ agreeRule: '1', jwt: token, newLogin: 'true' });
-  const { page } = await app.newPage({ setup: `${seed}\n${setup}` });
+  const { page } = await app.newPage({ setup: `${seed}\n${setup}`, bypassCSP: true });
   page.setDefaultTimeout(120_000);
   await page.goto(`${app.server.url}/#/nothing-here`);
   await page.waitForFunction(() => !!(window as unknown as { vtSim?: unknown }).vtSim);

@@ -60,7 +60,10 @@ export interface AppSession {
   browser: Browser;
   close(): Promise<void>;
   /** A phone-sized page; `setup` runs in the page before any of its scripts. */
-  newPage(opts?: { os?: PhoneOs; setup?: string }): Promise<{ context: BrowserContext; page: Page }>;
+  newPage(opts?: { os?: PhoneOs; setup?: string; bypassCSP?: boolean }): Promise<{
+    context: BrowserContext;
+    page: Page;
+  }>;
 }
 
 // One stand-in server (serving the desktop build) and one browser for a test file.
@@ -77,8 +80,9 @@ export async function startAppSession(staticDir = DESKTOP_DIR): Promise<AppSessi
       await browser.close();
       await server.close();
     },
-    async newPage({ os = 'android', setup } = {}) {
-      const context = await browser.newContext(phoneContext(os));
+    // `bypassCSP`: for benchmarks that put a bare library beside the app's page
+    async newPage({ os = 'android', setup, bypassCSP = false } = {}) {
+      const context = await browser.newContext({ ...phoneContext(os), bypassCSP });
       if (setup) await context.addInitScript(setup);
       const page = await context.newPage();
       return { context, page };
