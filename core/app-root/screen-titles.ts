@@ -1,7 +1,7 @@
 // The navigation bar of each routed screen as the app root knows it: its title (some come from the
 // route's query) and whether it is a tab screen (no back arrow; the bottom tab bar leads away).
 import type { BottomTabKey } from '../../views/shared/nav/BottomTabBar';
-import { parseQuery } from '../utils';
+import { readQuery } from '../utils';
 import type { ScreenName } from './routes';
 
 export interface ScreenBar {
@@ -50,7 +50,7 @@ const TABS: Partial<Record<ScreenName, BottomTabKey>> = {
 /** The bar of a screen for the location's query text ("?a=1&b=2" or ""). */
 export function screenBar(name: string, search: string): ScreenBar {
   const titled = TITLES[name as ScreenName];
-  const title = typeof titled === 'function' ? titled(parseQuery(search)) : (titled ?? '');
+  const title = typeof titled === 'function' ? titled(readQuery(search)) : (titled ?? '');
   const tab = TABS[name as ScreenName];
   return tab ? { title, tab } : { title };
 }

@@ -72,6 +72,36 @@ export function parseQuery(text: string): Record<string, string | undefined> {
   return out;
 }
 
+/** Query text ("a=1&b=2") whose values may hold any character: each value is encoded on its own. */
+export function routeQuery(values: Record<string, string | number>): string {
+  return Object.entries(values)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+}
+
+/**
+ * A route's query text ("?a=1&b=2") read piece by piece: split at "&" and "=" first, then each part
+ * decoded, so a value written by `routeQuery` comes back whole, "&", "=", "#" and "%" included. A
+ * malformed escape leaves its part as written; nothing throws.
+ */
+export function readQuery(search: string): Record<string, string | undefined> {
+  const decode = (t: string) => {
+    try {
+      return decodeURIComponent(t);
+    } catch {
+      return t;
+    }
+  };
+  const out: Record<string, string | undefined> = {};
+  for (const piece of search.replace(/^\?/, '').split('&')) {
+    if (!piece) continue;
+    const eq = piece.indexOf('=');
+    const key = decode(eq < 0 ? piece : piece.slice(0, eq));
+    if (!(key in out)) out[key] = eq < 0 ? '' : decode(piece.slice(eq + 1));
+  }
+  return out;
+}
+
 export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }

@@ -84,10 +84,10 @@ describe('task report screen', () => {
   });
 
   it("moving on to another task within the screen shows that task's name and saves the first task once", async () => {
-    const { page, errors } = await openAt(app, '/taskdetail/1?taskName=%25E7%25A9%25BA%25E8%25BD%25BD');
+    const { page, errors } = await openAt(app, '/taskdetail/1?taskName=%E7%A9%BA%E8%BD%BD');
     await expect.poll(() => text(page, 'analysis').isEditable()).toBe(true);
     expect(await page.locator('.vt-nav-title').innerText()).toBe('空载');
-    await go(page, '/taskdetail/2?taskName=%25E6%25BB%25A1%25E8%25BD%25BD');
+    await go(page, '/taskdetail/2?taskName=%E6%BB%A1%E8%BD%BD');
     await expect.poll(() => page.locator('.vt-nav-title').innerText()).toBe('满载');
     await expect.poll(() => sent(app, '/api/task/update').length).toBe(1);
     expect((sent(app, '/api/task/update')[0].body as { task_id: number }).task_id).toBe(1);

@@ -2,6 +2,7 @@
 // detail's address, whose name survives any character ("A&B 50%").
 import dayjs from 'dayjs';
 import type { Folder } from '../../../core/types';
+import { readQuery, routeQuery } from '../../../core/utils';
 
 /** Folders whose name holds the text (case-sensitive, in list order); an empty text keeps all. */
 export function filterFolders(folders: readonly Folder[], keyWord: string): Folder[] {
@@ -29,26 +30,10 @@ export function folderTags(
   return tags;
 }
 
-// The name goes into the query encoded, and is read back piece by piece before decoding, so "&", "=",
-// "#" and "%" in a name stay part of it.
+// The name travels in the query encoded on its own and is read back piece by piece, so "&", "=", "#"
+// and "%" in a name stay part of it.
 export const folderDetailPath = (f: Pick<Folder, 'collection_id' | 'name'>) =>
-  `/folderdetail/${encodeURIComponent(String(f.collection_id))}?name=${encodeURIComponent(f.name ?? '')}`;
+  `/folderdetail/${encodeURIComponent(String(f.collection_id))}?${routeQuery({ name: f.name ?? '' })}`;
 
 /** The value of `name` in a route's query text, or "" when there is none. Never throws. */
-export function folderNameFromQuery(search: string): string {
-  for (const piece of search.replace(/^\?/, '').split('&')) {
-    const eq = piece.indexOf('=');
-    const key = eq < 0 ? piece : piece.slice(0, eq);
-    if (safeDecode(key) !== 'name') continue;
-    return eq < 0 ? '' : safeDecode(piece.slice(eq + 1));
-  }
-  return '';
-}
-
-function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
+export const folderNameFromQuery = (search: string): string => readQuery(search).name ?? '';

@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useState, type MouseEvent } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
+import { routeQuery } from '../../../core/utils';
 import { useStore } from '../../../core/stores/store-context';
 import type { Task } from '../../../core/types';
 import { GroupCard } from '../../shared/GroupCard';
@@ -13,7 +14,6 @@ import { SearchBar } from '../../shared/nav';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { searchGroups } from '../group/groupModel';
 import { SubtaskRow, TaskCard } from './TaskRows';
-import { linkQuery } from './taskModel';
 import './task.css';
 
 const TABS = ['测量组', '任务列表'];
@@ -119,7 +119,7 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
                     e.stopPropagation();
                     history.push(
                       `/taskdetail/${task.task_id}?` +
-                        linkQuery({ projectId, taskName: task.template_name ?? '' }),
+                        routeQuery({ projectId, taskName: task.template_name ?? '' }),
                     );
                   }}
                 />

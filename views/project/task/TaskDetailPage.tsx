@@ -7,9 +7,8 @@ import { useEffect } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useStore } from '../../../core/stores/store-context';
 import type { ReportField } from '../../../core/stores/task-store';
-import { parseQuery } from '../../../core/utils';
+import { readQuery } from '../../../core/utils';
 import { ScreenFrame } from '../../shared/ScreenFrame';
-import { linkValue } from './taskModel';
 import './task.css';
 
 const FIELDS: ReadonlyArray<readonly [string, ReportField, number]> = [
@@ -25,7 +24,7 @@ export const TaskDetailPage = observer(function TaskDetailPage({ match, location
   const store = useStore('taskStore');
   const taskId = match.params.taskId ?? '';
   // read with the task id: a move to another task within this screen is a new opening
-  const taskName = linkValue(parseQuery(location.search).taskName);
+  const taskName = readQuery(location.search).taskName ?? '';
 
   useEffect(() => {
     void store.getTaskInfo(taskId);

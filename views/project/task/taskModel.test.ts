@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { parseQuery } from '../../../core/utils';
-import { blowerWord, linkQuery, linkValue, modeWord, taskStatusTag, timeSide } from './taskModel';
+import { readQuery, routeQuery } from '../../../core/utils';
+import { blowerWord, modeWord, taskStatusTag, timeSide } from './taskModel';
 
 describe('subtask and task words', () => {
   it.each([
@@ -37,14 +37,13 @@ describe('subtask and task words', () => {
 
 describe('task name in a link', () => {
   it.each(['空载&满载=100%验证', 'a%20b', '', '普通名称'])('%j arrives whole', (name) => {
-    const query = '?' + linkQuery({ projectId: 12, taskName: name });
-    const read = parseQuery(query);
+    const read = readQuery('?' + routeQuery({ projectId: 12, taskName: name }));
     expect(read.projectId).toBe('12');
-    expect(linkValue(read.taskName)).toBe(name);
+    expect(read.taskName).toBe(name);
   });
 
-  it('a value that is not encoded twice is kept as read; none at all is empty', () => {
-    expect(linkValue('100%')).toBe('100%');
-    expect(linkValue(undefined)).toBe('');
+  it('a malformed escape is kept as written; no value at all is absent', () => {
+    expect(readQuery('?taskName=100%').taskName).toBe('100%');
+    expect(readQuery('?projectId=12').taskName).toBeUndefined();
   });
 });

@@ -36,23 +36,3 @@ export function timeSide(value: SecondsValue): string {
   const s = setSeconds(value);
   return s === null ? '-' : dayjs(s * 1000).format(CARD_TIME_FORMAT);
 }
-
-/**
- * Query text of a link whose values may hold "&", "=" or "%": each value is encoded twice, so that
- * the reader's decoding of the whole query leaves it encoded once and its split stays whole.
- */
-export function linkQuery(values: Record<string, string | number>): string {
-  return Object.entries(values)
-    .map(([k, v]) => `${k}=${encodeURIComponent(encodeURIComponent(String(v)))}`)
-    .join('&');
-}
-
-/** A value written by `linkQuery`, as read back by `parseQuery`. */
-export function linkValue(read: string | undefined): string {
-  if (read === undefined) return '';
-  try {
-    return decodeURIComponent(read);
-  } catch {
-    return read;
-  }
-}
