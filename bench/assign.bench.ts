@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import type { SimProject } from '../sim/server/fixtures';
 import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
+import { firstRenderProbe } from './first-render-probe';
 
 const DEVICES = 500;
 const PROJECT_ID = 902;
@@ -40,25 +41,11 @@ function addProject(app: AppSession) {
   data.projects.push(project);
 }
 
-const FIRST_RENDER_PROBE = `
-  window.__firstRender = [];
-  const text = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return text.call(this).then((body) => {
-      if (url.includes('/project/device/status/')) {
-        const t0 = performance.now();
-        const mo = new MutationObserver(() => {
-          if (document.querySelectorAll('.assign-row').length < ${DEVICES}) return;
-          mo.disconnect();
-          void document.body.offsetHeight;
-          window.__firstRender.push(performance.now() - t0);
-        });
-        mo.observe(document.body, { subtree: true, childList: true });
-      }
-      return body;
-    });
-  };`;
+const FIRST_RENDER_PROBE = firstRenderProbe({
+  url: '/project/device/status/',
+  selector: '.assign-row',
+  count: DEVICES,
+});
 
 async function openPage(app: AppSession): Promise<Page> {
   const r = await fetch(`${app.server.url}/__sim/token`, { method: 'POST', body: '{}' });

@@ -12,6 +12,7 @@ import type { Page } from 'playwright-core';
 import { DEFAULT_FLEET } from '../sim/fleet-fixture';
 import type { SimProject } from '../sim/server/fixtures';
 import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
+import { firstRenderProbe } from './first-render-probe';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LIST_DEVICES = 500;
@@ -99,25 +100,11 @@ const MERGE_PROBE = `
   };`;
 
 // Times the device list's reply, once its text is read, to the commit of all its cards, with layout.
-const FIRST_RENDER_PROBE = `
-  window.__firstRender = [];
-  const text = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return text.call(this).then((body) => {
-      if (url.includes('/project/device/')) {
-        const t0 = performance.now();
-        const mo = new MutationObserver(() => {
-          if (document.querySelectorAll('.device-card__body').length < ${LIST_DEVICES}) return;
-          mo.disconnect();
-          void document.body.offsetHeight;
-          window.__firstRender.push(performance.now() - t0);
-        });
-        mo.observe(document.body, { subtree: true, childList: true });
-      }
-      return body;
-    });
-  };`;
+const FIRST_RENDER_PROBE = firstRenderProbe({
+  url: '/project/device/',
+  selector: '.device-card__body',
+  count: LIST_DEVICES,
+});
 
 async function benchFirstRender(app: AppSession): Promise<number> {
   const page = await openPage(app, FIRST_RENDER_PROBE);

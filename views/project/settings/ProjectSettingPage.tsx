@@ -11,6 +11,31 @@ import { useScreenTimers, useSubmitOnce } from '../../shared/useSubmitOnce';
 import { splitRule, zoneRule } from './zone';
 import './settings.css';
 
+function LimitRow({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: string;
+  onChange: (v: string) => void;
+}) {
+  return (
+    <List.Item prefix={label}>
+      <div className="project-setting__row">
+        <Input
+          className="project-setting__input"
+          placeholder={`请输入${label}`}
+          value={value}
+          onChange={onChange}
+          aria-label={label}
+        />
+        <span className="project-setting__unit">℃</span>
+      </div>
+    </List.Item>
+  );
+}
+
 export const ProjectSettingPage = observer(function ProjectSettingPage({ match, history }: ScreenProps) {
   const projectId = match.params.projectId ?? '';
   const infoStore = useStore('projectInfoStore');
@@ -57,30 +82,8 @@ export const ProjectSettingPage = observer(function ProjectSettingPage({ match, 
         <div className="project-setting__hint">删除项目温区，将上下限置为空，保存设置即可</div>
       </div>
       <List className="project-setting__list">
-        <List.Item prefix="温度下限">
-          <div className="project-setting__row">
-            <Input
-              className="project-setting__input"
-              placeholder="请输入温度下限"
-              value={minValue}
-              onChange={setMinValue}
-              aria-label="温度下限"
-            />
-            <span className="project-setting__unit">℃</span>
-          </div>
-        </List.Item>
-        <List.Item prefix="温度上限">
-          <div className="project-setting__row">
-            <Input
-              className="project-setting__input"
-              placeholder="请输入温度上限"
-              value={maxValue}
-              onChange={setMaxValue}
-              aria-label="温度上限"
-            />
-            <span className="project-setting__unit">℃</span>
-          </div>
-        </List.Item>
+        <LimitRow label="温度下限" value={minValue} onChange={setMinValue} />
+        <LimitRow label="温度上限" value={maxValue} onChange={setMaxValue} />
       </List>
       <div className="project-setting__actions">
         <AppButton primary style={{ borderRadius: 3 }} onClick={handleSaveSetting}>
