@@ -2,7 +2,7 @@
 // user's enterprise is exempt, no delayed start) and told to start a new recording, one after another,
 // with every step in the run log.
 import type { BatchDevice, BatchOption, ProjectInfoStore } from '../project-info-store';
-import { STORAGE_KEYS } from '../../storage';
+import { readJson, STORAGE_KEYS } from '../../storage';
 import {
   BatchCount,
   CleanUps,
@@ -33,14 +33,9 @@ export const RESTART_TITLE = '重启设备';
 export const REQUIRED_INTERVAL_S = 60;
 
 function userDomain(store: ProjectInfoStore): string | undefined {
-  try {
-    const text = store.deps.storage.getItem(STORAGE_KEYS.userInfo);
-    const info: unknown = text ? JSON.parse(text) : null;
-    const domain = info && typeof info === 'object' ? (info as { domain?: unknown }).domain : undefined;
-    return typeof domain === 'string' ? domain : undefined;
-  } catch {
-    return undefined;
-  }
+  const info = readJson(store.deps.storage, STORAGE_KEYS.userInfo);
+  const domain = info && typeof info === 'object' ? (info as { domain?: unknown }).domain : undefined;
+  return typeof domain === 'string' ? domain : undefined;
 }
 
 function intervalExempt(store: ProjectInfoStore): boolean {
