@@ -4,6 +4,8 @@ import { startAppSession, type AppSession } from './harness';
 import { bodiesTo, openScreen, shot, toastText } from './setup-helpers';
 
 const TIME = '/api/project/mode/time';
+// Pickers open on now and keep whole minutes: a frozen clock keeps two picks in one minute.
+const FROZEN_NOW = new Date('2026-03-05T10:37:20Z');
 
 async function pickNow(page: Page, field: string) {
   await page.locator('.time-range-modal__box').getByText(field).click();
@@ -22,7 +24,10 @@ describe('verification modes', () => {
   it.each(['android', 'ios'] as const)(
     'shows modes and fan runs, checks and saves a range (%s)',
     async (os) => {
-      const { page, errors } = await openScreen(app, '/projectsumarry/12', { os });
+      const { page, errors } = await openScreen(app, '/projectsumarry/12', {
+        os,
+        before: (p) => p.clock.setFixedTime(FROZEN_NOW),
+      });
       const heads = page.locator('.adm-collapse-panel-header');
       await expect.poll(() => heads.count()).toBe(2);
       const empty = heads.nth(1);
