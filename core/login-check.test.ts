@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { loginCheckValue, loginRandom } from './login-check';
+import { loginCheckValue } from './login-check';
+import { loginRandom } from './login/random';
 import { base64Decode, base64Encode } from './utils/base64';
 
 // An independent computation of the same check with Node's own digests.

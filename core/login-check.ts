@@ -28,8 +28,3 @@ export function loginCheckValue(input: LoginCheckInput, firstDigest = 'md5'): st
   const first = bytesToHex(h1(utf8ToBytes(message)));
   return bytesToHex(sha1(utf8ToBytes(base64Encode(first))));
 }
-
-/** Up to 8 base-36 digits of a uniformly random fraction. */
-export function loginRandom(random: () => number = Math.random): string {
-  return random().toString(36).slice(2, 10);
-}

@@ -1,4 +1,7 @@
-import { loginRandom } from '../login-check';
+/** Up to 8 base-36 digits of a uniformly random fraction. */
+export function loginRandom(random: () => number = Math.random): string {
+  return random().toString(36).slice(2, 10);
+}
 
 /** A uniformly random fraction in [0, 1) with 53 bits from the platform's cryptographic source. */
 export function cryptoFraction(crypto: Pick<Crypto, 'getRandomValues'> = globalThis.crypto): number {

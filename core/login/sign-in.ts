@@ -1,7 +1,6 @@
 // The signed sign-in exchange, shared by the sign-in screen and the account switch: the reply counts
 // only when the server's signature equals the check value the phone computes itself.
 import type { UserApi } from '../api';
-import { loginCheckValue } from '../login-check';
 import { STORAGE_KEYS } from '../storage';
 import { isEnvelope, type LoginResult } from '../types';
 
@@ -38,6 +37,14 @@ export interface SignInFields {
 }
 
 export async function signedLogin(fields: SignInFields, deps: SignedLoginDeps): Promise<SignInOutcome> {
+  // The digests load with the first sign-in, not with the start page; a piece that cannot be fetched
+  // fails this sign-in only, and the next tap fetches it again.
+  let loginCheckValue: typeof import('../login-check').loginCheckValue;
+  try {
+    ({ loginCheckValue } = await import('../login-check'));
+  } catch {
+    return { kind: 'refused', text: SIGN_IN_TEXTS.failed };
+  }
   const currentTime = Math.floor(deps.now() / 1000);
   const random = deps.random();
   const check = loginCheckValue(

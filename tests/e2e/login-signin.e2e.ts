@@ -152,6 +152,26 @@ describe('sign-in screen', () => {
     await context.close();
   });
 
+  it('the digests load at the first tap: a piece that cannot be fetched fails that tap only', async () => {
+    const { page, context } = await openLogin();
+    const DIGEST_PIECE = /\/chunks\/login-check-[^/]+\.js$/;
+    const fetched: string[] = [];
+    page.on('request', (r) => {
+      if (DIGEST_PIECE.test(r.url())) fetched.push(r.url());
+    });
+    await page.waitForTimeout(300);
+    expect(fetched).toEqual([]);
+    await page.route(DIGEST_PIECE, (route) => route.abort('internetdisconnected'));
+    await fillAndSignIn(page, 'alice', 'ACME', 'pa ss');
+    await expect.poll(() => toastText(page)).toBe('登录失败，请重试');
+    expect(loginBodies()).toEqual([]);
+    await page.unroute(DIGEST_PIECE);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => page.url()).toMatch(/#\/$/);
+    expect(loginBodies()).toHaveLength(1);
+    await context.close();
+  });
+
   it('the eye shows and hides the password', async () => {
     const { page, context } = await openLogin();
     const password = page.getByPlaceholder('密码');
