@@ -124,6 +124,23 @@ describe('the demo fleet and the stand-in server', () => {
     },
   );
 
+  it('a logger restarted a moment ago, with no record yet, advertises what its place reads now', async () => {
+    const rig = createRig();
+    const id = 'BT21000001';
+    rig.handle.setInRange(id, true);
+    const before = rig.handle.readings(id).at(-1)!;
+    const p = rig.connect(id);
+    await vi.advanceTimersByTimeAsync(10);
+    let started = false;
+    rig.sdk.api.startRecord(await p, () => (started = true));
+    await vi.advanceTimersByTimeAsync(500);
+    expect(started).toBe(true);
+    expect(rig.handle.readings(id)).toHaveLength(0);
+    const hit = (await scanAll(rig)).find((h) => h.name === id)!;
+    const frame = frameAt(hex(new Uint8Array(hit.advertising as ArrayBuffer)))!;
+    expect(Math.abs(s16(frame[6], frame[7]) - before)).toBeLessThan(1);
+  });
+
   it("the cards' latest reading of the running project is the one the loggers advertise", async () => {
     const rig = createRig();
     const data = createFixtures(T0);

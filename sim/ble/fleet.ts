@@ -10,7 +10,7 @@ import {
   type SimLoggerOptions,
 } from './logger';
 import { SimPrinter, type PrintSlice } from './printer';
-import { readingsAt, type RecordSource } from './records';
+import { readingAt, readingsAt, type RecordSource } from './records';
 
 export interface SimFleetOptions {
   schema: () => Root;
@@ -108,6 +108,12 @@ class FleetLogger extends SimLogger {
       tenths: readingsAt(this.source, this.firstRecordAt, this.runInterval, count),
     };
     return this.records.tenths;
+  }
+
+  /** Just restarted, with no record yet, it shows what its place reads now. */
+  protected override currentTenths(): number {
+    const r = this.readings();
+    return r.length ? r[r.length - 1] : readingAt(this.source, Math.floor(Date.now() / 1000));
   }
 
   /** Places the current run at the entry's times (the default run began a day ago). */

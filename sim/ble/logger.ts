@@ -234,7 +234,8 @@ export class SimLogger implements SimDevice {
     return Math.max(0, Math.floor(Date.now() / 1000) - this.firstRecordAt);
   }
 
-  private currentTenths(): number {
+  /** The temperature the logger shows now: its last record's. */
+  protected currentTenths(): number {
     const r = this.readings();
     return r.length ? r[r.length - 1] : -175;
   }
