@@ -2,7 +2,7 @@ import { makeAutoObservable, observableRef } from 'mobx';
 import type { FolderApi } from '../api';
 import type { FolderProjectsQuery } from '../api/types';
 import { isOk, type Folder, type FolderSummary, type ProjectPage } from '../types';
-import { QueryGate } from './project-list-store';
+import { QueryGate, extendedList } from './project-list-store';
 
 export interface FolderStoreDeps {
   folderApi: Pick<FolderApi, 'fetchFolderList' | 'fetchFolderStatic' | 'fetchFolderProjects'>;
@@ -41,6 +41,15 @@ export class FolderStore {
     const key = this.gate.open(params);
     const reply = await this.deps.folderApi.fetchFolderProjects(params);
     if (isOk(reply) && this.gate.isCurrent(key)) this.setProjectList(reply.result ?? {});
+  }
+
+  /** A further page of the folder query shown, appended; dropped when another query came since. */
+  async getFolderProjectPage(params: FolderProjectsQuery & { page: number }): Promise<void> {
+    const key = this.gate.join(params);
+    const reply = await this.deps.folderApi.fetchFolderProjects(params);
+    if (!isOk(reply) || !this.gate.isCurrent(key)) return;
+    const next = extendedList(this.projectList, reply.result ?? {}, params.page);
+    if (next) this.setProjectList(next);
   }
 
   setFolderList(v: { collections?: Folder[] }) {

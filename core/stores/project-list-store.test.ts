@@ -320,4 +320,40 @@ describe('folderStore', () => {
     await a;
     expect(store.projectList.projects?.map((p) => p.project_id)).toEqual([2]);
   });
+
+  it('appends a further page only to the query it follows, and shows no project twice', async () => {
+    const replies: ReturnType<typeof deferred<Reply>>[] = [];
+    const folderApi = {
+      fetchFolderProjects: vi.fn(() => {
+        const d = deferred<Reply>();
+        replies.push(d);
+        return d.promise;
+      }),
+    };
+    const store = new FolderStore({ folderApi: folderApi as never });
+    const ids = () => store.projectList.projects?.map((p) => p.project_id);
+    const first = store.getFolderProjectList({ folderId: 1 });
+    replies[0].resolve(page([1, 2], 1, 3));
+    await first;
+    // page 2 repeats project 2, which moved down when a project was added on the server
+    const second = store.getFolderProjectPage({ folderId: 1, page: 2 });
+    expect(folderApi.fetchFolderProjects).toHaveBeenLastCalledWith({ folderId: 1, page: 2 });
+    replies[1].resolve(page([2, 3], 2, 3));
+    await second;
+    expect(ids()).toEqual([1, 2, 3]);
+    expect(store.projectList.page).toBe(2);
+    // a page that does not follow the one shown is dropped
+    const stray = store.getFolderProjectPage({ folderId: 1, page: 4 });
+    replies[2].resolve(page([9], 4, 4));
+    await stray;
+    expect(ids()).toEqual([1, 2, 3]);
+    // a next page still on its way when a search replaced the query is dropped
+    const late = store.getFolderProjectPage({ folderId: 1, page: 3 });
+    const search = store.getFolderProjectList({ folderId: 1, key: 'x', status: -1 });
+    replies[4].resolve(page([7], 1, 1));
+    await search;
+    replies[3].resolve(page([4], 3, 3));
+    await late;
+    expect(ids()).toEqual([7]);
+  });
 });

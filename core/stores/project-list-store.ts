@@ -73,6 +73,24 @@ export interface ProjectListState extends ProjectPage {
   per_page: number;
 }
 
+/**
+ * The list with a further page appended, or null when the page does not follow the list: one that
+ * arrives after the list went back to its first page would leave a gap. A project already shown (the
+ * server's pages moved under a new project) is not shown twice.
+ */
+export function extendedList<L extends Partial<ProjectPage>>(
+  list: L,
+  result: Partial<ProjectPage>,
+  page: number | undefined,
+): L | null {
+  const shown = Number(list.page) || 1;
+  if (typeof page === 'number' && page !== shown + 1) return null;
+  const before = Array.isArray(list.projects) ? list.projects : [];
+  const ids = new Set(before.map((p) => p.project_id));
+  const incoming = Array.isArray(result.projects) ? result.projects : [];
+  return { ...list, ...result, projects: [...before, ...incoming.filter((p) => !ids.has(p.project_id))] };
+}
+
 const emptyPage = (): ProjectListState => ({ projects: [], page: 1, per_page: PER_PAGE, total_page: 0 });
 
 // The paged project list of the home screen (falling back to the projects cached on the phone when
@@ -167,15 +185,8 @@ export class ProjectStore {
       this.projectList = { ...emptyPage(), ...result, projects: incoming };
       return;
     }
-    // A further page only extends the list it follows: one that arrives after the list went back to
-    // its first page would leave a gap.
-    const shown = this.projectList.page ?? 1;
-    if (typeof page === 'number' && page !== shown + 1) return;
-    this.projectList = {
-      ...this.projectList,
-      ...result,
-      projects: [...this.projectList.projects, ...incoming],
-    };
+    const next = extendedList(this.projectList, result, page);
+    if (next) this.projectList = next;
   }
 
   private showCached(list: Project[]): void {

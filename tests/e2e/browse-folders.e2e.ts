@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { PhoneOs } from './harness';
 import { shot, startAppSession, toastText, type AppSession } from './harness';
-import { bottomTip, CLOCK_START, openHome, pullList } from './home-helpers';
+import { bottomTip, CLOCK_START, openHome, pullList, scrollToBottom } from './home-helpers';
 
 const title = (page: Page) => page.locator('.vt-nav-title').first().textContent();
 const folderNames = (page: Page) => page.locator('.folder-card__name').allTextContents();
@@ -105,6 +105,40 @@ describe('folders and measuring points', () => {
     await expect.poll(() => page.url()).toMatch(/#\/projectdetail\/12$/);
     await page.getByText('测点01').waitFor();
     expect(await page.locator('.history-chart-panel').count()).toBe(0);
+    await context.close();
+  });
+
+  it('a folder of more than one page loads its next pages at the bottom, with the search it was opened under', async () => {
+    // eleven more projects in the first folder: 17 in all, two pages of ten
+    const data = app.server.sim.data;
+    const model = data.projects.find((p) => p.collection_id === 1 && p.status === 0)!;
+    for (let i = 0; i < 11; i++) {
+      data.projects.push({
+        ...structuredClone(model),
+        project_id: 900 + i,
+        project_name: `库房${i + 1}号`,
+        created: model.created - (i + 1) * 60,
+        lose: new Set(),
+      });
+    }
+    const { page, context } = await openHome(app);
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    const names = page.locator('.project-card__name');
+    await expect.poll(() => names.count()).toBe(10);
+    expect(await bottomTip(page)).toBe('上滑加载数据');
+    await scrollToBottom(page, 6);
+    await expect.poll(() => names.count()).toBe(17);
+    expect(new Set(await names.allTextContents()).size).toBe(17);
+    expect(await bottomTip(page)).toBe('没有更多');
+    expect(folderQueries(app)).toEqual([{ folderId: '1' }, { folderId: '1', page: '2' }]);
+
+    // a search of more than one page carries its text and tab into the next page
+    await page.locator('.vt-search-input').fill('库房');
+    await expect.poll(() => names.count()).toBe(10);
+    await scrollToBottom(page, 3);
+    await expect.poll(() => names.count()).toBe(11);
+    expect(folderQueries(app).at(-1)).toEqual({ key: '库房', status: '-1', folderId: '1', page: '2' });
     await context.close();
   });
 

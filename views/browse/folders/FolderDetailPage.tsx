@@ -4,6 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
+import type { FolderProjectsQuery } from '../../../core/api/types';
 import type { Project } from '../../../core/types';
 import { NavBar, SearchBar, StatusTabs } from '../../shared/nav';
 import { ProjectCard } from '../../shared/ProjectCard';
@@ -36,12 +37,17 @@ export const FolderDetailPage = observer(function FolderDetailPage({
   const [name] = useState(() => folderNameFromQuery(location.search));
   const [filterCondition, setFilterCondition] = useState(ALL);
   const [topRefreshing, setTopRefreshing] = useState(false);
+  const [bottomRefreshing, setBottomRefreshing] = useState(false);
+  // The query as last sent: a further page repeats it with the next page number.
+  const sent = useRef<FolderProjectsQuery>({ folderId });
+  const pageInFlight = useRef(false);
   const [startVisible, setStartVisible] = useState(false);
   const [form, setForm] = useState(EMPTY_FORM);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
+    sent.current = { folderId };
     void folderStore.getFolderProjectList({ folderId });
     return () => {
       alive.current = false;
@@ -50,14 +56,31 @@ export const FolderDetailPage = observer(function FolderDetailPage({
 
   const query = (next: typeof ALL) => {
     setFilterCondition(next);
-    void folderStore.getFolderProjectList({ key: next.key, status: next.status, folderId });
+    sent.current = { key: next.key, status: next.status, folderId };
+    void folderStore.getFolderProjectList(sent.current);
   };
 
   const refresh = () => {
     setTopRefreshing(true);
     setFilterCondition(ALL);
+    sent.current = { folderId };
     void folderStore.getFolderProjectList({ folderId }).finally(() => {
       if (alive.current) setTopRefreshing(false);
+    });
+  };
+
+  const page = folderStore.projectList;
+  const projects = Array.isArray(page.projects) ? page.projects : [];
+  const shownPage = Number(page.page) || 0;
+  const hasMore = shownPage < (Number(page.total_page) || 0);
+
+  const loadMore = () => {
+    if (!hasMore || pageInFlight.current) return;
+    pageInFlight.current = true;
+    setBottomRefreshing(true);
+    void folderStore.getFolderProjectPage({ ...sent.current, page: shownPage + 1 }).finally(() => {
+      pageInFlight.current = false;
+      if (alive.current) setBottomRefreshing(false);
     });
   };
 
@@ -81,9 +104,6 @@ export const FolderDetailPage = observer(function FolderDetailPage({
     );
   };
 
-  const page = folderStore.projectList;
-  const projects = Array.isArray(page.projects) ? page.projects : [];
-
   return (
     <div className="folder-page">
       <TimeRangeModal
@@ -106,10 +126,12 @@ export const FolderDetailPage = observer(function FolderDetailPage({
       />
       <div className="folder-page__list">
         <PullRefreshList
-          hasMore={(Number(page.page) || 0) < (Number(page.total_page) || 0)}
+          hasMore={hasMore}
           hasBottomTip={projects.length > 0}
           topRefreshing={topRefreshing}
+          bottomRefreshing={bottomRefreshing}
           refresh={refresh}
+          loadMore={loadMore}
         >
           {projects.length === 0 ? (
             <div className="folder-page__none">暂无数据</div>
