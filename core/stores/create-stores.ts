@@ -30,9 +30,38 @@ export interface StoreDeps {
   platform: Platform;
 }
 
+/** The value `make` gives at the first call, the same one at every later call. */
+function madeOnUse<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
+}
+
 // Created at start, and afresh when a session ends (sign-out, account switch); a new store is one more
-// line here.
+// line here. The stores of the project screens are made when a screen first reads them: their
+// constructors do nothing but set up observation, which is a good part of the start-up's work on a
+// slow phone, and the sign-in screen reads none of them.
 export function createStores(deps: StoreDeps) {
+  const projectInfoStore = madeOnUse(() => appProjectInfoStore(deps));
+  const folderStore = madeOnUse(() => new FolderStore({ folderApi: deps.endpoints.folderApi }));
+  const groupStore = madeOnUse(
+    () => new GroupStore({ groupApi: deps.endpoints.groupApi, toaster: deps.toaster }),
+  );
+  const taskStore = madeOnUse(() => new TaskStore({ taskApi: deps.endpoints.taskApi }));
+  const projectDetailStore = madeOnUse(
+    () =>
+      new ProjectDetailStore({
+        projectDetailApi: deps.endpoints.projectDetailApi,
+        projectApi: deps.endpoints.projectApi,
+        battery: {
+          getSdk: () => deps.platform.logger.sdk(),
+          getBlePlugin: () => deps.platform.logger.blePlugin(),
+          getPlatform: () => getPlatform(),
+          now: () => deps.clock.now(),
+          dialogs: deps.dialogs,
+          toaster: deps.toaster,
+        },
+      }),
+  );
   return {
     globalStore: new GlobalStore(),
     userStore: new UserStore({
@@ -41,28 +70,27 @@ export function createStores(deps: StoreDeps) {
       credentials: deps.platform.credentials,
     }),
     commonStore: new CommonStore({ iconApi: deps.endpoints.iconApi }),
-    projectInfoStore: appProjectInfoStore(deps),
+    get projectInfoStore() {
+      return projectInfoStore();
+    },
     projectStore: new ProjectStore({
       projectApi: deps.endpoints.projectApi,
       folderApi: deps.endpoints.folderApi,
       storage: deps.storage,
       confirm: (title, content) => deps.dialogs.confirm(content, { title }),
     }),
-    folderStore: new FolderStore({ folderApi: deps.endpoints.folderApi }),
-    groupStore: new GroupStore({ groupApi: deps.endpoints.groupApi, toaster: deps.toaster }),
-    taskStore: new TaskStore({ taskApi: deps.endpoints.taskApi }),
-    projectDetailStore: new ProjectDetailStore({
-      projectDetailApi: deps.endpoints.projectDetailApi,
-      projectApi: deps.endpoints.projectApi,
-      battery: {
-        getSdk: () => deps.platform.logger.sdk(),
-        getBlePlugin: () => deps.platform.logger.blePlugin(),
-        getPlatform: () => getPlatform(),
-        now: () => deps.clock.now(),
-        dialogs: deps.dialogs,
-        toaster: deps.toaster,
-      },
-    }),
+    get folderStore() {
+      return folderStore();
+    },
+    get groupStore() {
+      return groupStore();
+    },
+    get taskStore() {
+      return taskStore();
+    },
+    get projectDetailStore() {
+      return projectDetailStore();
+    },
   };
 }
 
