@@ -13,6 +13,34 @@ describe('app root: first-run gate and routes', () => {
 
   const apiCalls = () => app.server.sim.requests.map((r) => r.path);
 
+  it('the agreement dialog, mounted only once it is wanted, still fades in', async () => {
+    const { page, context } = await app.newPage({ os: 'android' });
+    // the dialog box's opacity when it first enters the page
+    await page.addInitScript(() => {
+      const w = window as unknown as { __firstOpacity?: string };
+      new MutationObserver((_, mo) => {
+        const box = document.querySelector('.vt-agreement-dialog .adm-center-popup-wrap > div');
+        if (!box) return;
+        w.__firstOpacity = getComputedStyle(box).opacity;
+        mo.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${app.server.url}/`);
+    await page.getByText(DIALOG_TITLE).waitFor();
+    const first = await page.evaluate(
+      () => (window as unknown as { __firstOpacity?: string }).__firstOpacity,
+    );
+    expect(Number(first)).toBeLessThan(1);
+    await expect
+      .poll(() =>
+        page
+          .locator('.vt-agreement-dialog .adm-center-popup-wrap > div')
+          .evaluate((el) => getComputedStyle(el).opacity),
+      )
+      .toBe('1');
+    await context.close();
+  });
+
   it('a fresh Android profile sees the agreement first and nothing reaches the server before "同意"', async () => {
     const { page, context } = await app.newPage({ os: 'android' });
     const errors: string[] = [];

@@ -1,6 +1,6 @@
 import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import type { MouseEvent } from 'react';
+import { useEffect, useState, type MouseEvent } from 'react';
 import type { GlobalStore } from '../../../core/app-root/global-store';
 import { STORAGE_KEYS } from '../../../core/storage';
 import './agreement.css';
@@ -30,6 +30,17 @@ export const AgreementDialog = observer(function AgreementDialog({
   onOk,
   openLink = (hash) => void (window.location.hash = hash),
 }: AgreementDialogProps) {
+  // The kit's dialog sets up its animations even while it is hidden, on every start. It is mounted once
+  // it is first wanted, hidden for one commit so that it still animates in, and then stays mounted.
+  const wanted = globalStore.tipModalVis;
+  const [mounted, setMounted] = useState(false);
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    if (wanted) setMounted(true);
+  }, [wanted]);
+  useEffect(() => {
+    if (mounted) setShown(true);
+  }, [mounted]);
   const link = (hash: string) => (e: MouseEvent) => {
     e.preventDefault();
     globalStore.saveTipModalVis(false);
@@ -48,9 +59,10 @@ export const AgreementDialog = observer(function AgreementDialog({
       {`了解详细信息。如你同意，请点击${Q}同意${Q}接受我们的服务。`}
     </p>
   );
+  if (!mounted) return null;
   return (
     <Dialog
-      visible={globalStore.tipModalVis}
+      visible={shown && wanted}
       className="vt-agreement-dialog"
       title={AGREEMENT_TEXTS.title}
       content={content}
