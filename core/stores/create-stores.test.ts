@@ -23,10 +23,11 @@ function recordingDeps() {
 }
 
 describe('the store set', () => {
-  it('makes the stores of the project screens at their first reading, once', () => {
+  it('makes the stores of the browsing and project screens at their first reading, once', () => {
     const { deps, taken } = recordingDeps();
     const stores = createStores(deps);
-    expect([...new Set(taken)].sort()).toEqual(['folderApi', 'iconApi', 'projectApi', 'userApi']);
+    // the sign-in screen's stores only
+    expect(taken).toEqual(['userApi']);
 
     taken.length = 0;
     const group = stores.groupStore;
@@ -36,8 +37,11 @@ describe('the store set', () => {
     expect(stores.projectDetailStore).toBe(stores.projectDetailStore);
     expect(stores.projectInfoStore).toBe(stores.projectInfoStore);
     expect(stores.folderStore).toBe(stores.folderStore);
+    expect(stores.projectStore).toBe(stores.projectStore);
+    expect(stores.commonStore).toBe(stores.commonStore);
     expect(taken.filter((t) => t === 'groupApi')).toHaveLength(1);
     expect(taken.filter((t) => t === 'taskApi')).toHaveLength(1);
+    expect(taken.filter((t) => t === 'iconApi')).toHaveLength(1);
 
     // a new set, as at sign-out, makes new stores
     expect(createStores(deps).groupStore).not.toBe(group);

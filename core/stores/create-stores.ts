@@ -37,10 +37,20 @@ function madeOnUse<T>(make: () => T): () => T {
 }
 
 // Created at start, and afresh when a session ends (sign-out, account switch); a new store is one more
-// line here. The stores of the project screens are made when a screen first reads them: their
-// constructors do nothing but set up observation, which is a good part of the start-up's work on a
-// slow phone, and the sign-in screen reads none of them.
+// line here. The stores of the browsing and project screens are made when a screen first reads them:
+// their constructors do nothing but set up observation, which is a good part of the start-up's work on
+// a slow phone, and the sign-in screen reads none of them.
 export function createStores(deps: StoreDeps) {
+  const commonStore = madeOnUse(() => new CommonStore({ iconApi: deps.endpoints.iconApi }));
+  const projectStore = madeOnUse(
+    () =>
+      new ProjectStore({
+        projectApi: deps.endpoints.projectApi,
+        folderApi: deps.endpoints.folderApi,
+        storage: deps.storage,
+        confirm: (title, content) => deps.dialogs.confirm(content, { title }),
+      }),
+  );
   const projectInfoStore = madeOnUse(() => appProjectInfoStore(deps));
   const folderStore = madeOnUse(() => new FolderStore({ folderApi: deps.endpoints.folderApi }));
   const groupStore = madeOnUse(
@@ -69,16 +79,15 @@ export function createStores(deps: StoreDeps) {
       storage: deps.storage,
       credentials: deps.platform.credentials,
     }),
-    commonStore: new CommonStore({ iconApi: deps.endpoints.iconApi }),
+    get commonStore() {
+      return commonStore();
+    },
     get projectInfoStore() {
       return projectInfoStore();
     },
-    projectStore: new ProjectStore({
-      projectApi: deps.endpoints.projectApi,
-      folderApi: deps.endpoints.folderApi,
-      storage: deps.storage,
-      confirm: (title, content) => deps.dialogs.confirm(content, { title }),
-    }),
+    get projectStore() {
+      return projectStore();
+    },
     get folderStore() {
       return folderStore();
     },
