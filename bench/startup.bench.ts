@@ -1,6 +1,7 @@
 // Cold start of the phone build in Chromium at 375x812 with the CPU slowed four times: from navigation
-// to the sign-in screen's text, beside a bare page of React DOM with one UI-kit button (the floor),
-// and signed in, to the home list's first card. Also the gzipped JavaScript and CSS loaded before the
+// to the sign-in screen's text, beside a bare page of React DOM with one UI-kit button (the floor), the
+// same bare page behind the start page's own scripts (the floor for any app on that start page), and
+// signed in, to the home list's first card. Also the gzipped JavaScript and CSS loaded before the
 // sign-in screen shows. Builds the app first (node scripts/build.mjs).
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -62,6 +63,21 @@ async function bareDir(): Promise<string> {
   return dir;
 }
 
+// The bare page behind the phone build's own start page: the shell, protobuf runtime, Logger SDK and
+// GBK encoder that the start page must run before any app, then the bare app in the app's place. The
+// app's own cost is what the phone build takes beyond this.
+async function bareWithStartScripts(phone: string, bare: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'vt-bare-start-'));
+  await cp(phone, dir, { recursive: true });
+  await cp(path.join(bare, 'bare.js'), path.join(dir, 'bare.js'));
+  await cp(path.join(bare, 'bare.css'), path.join(dir, 'bare.css'));
+  const html = (await readFile(path.join(dir, 'index.html'), 'utf8'))
+    .replace(/chunks\/app-[^"]+\.css/, 'bare.css')
+    .replaceAll('"app.js"', '"bare.js"');
+  await writeFile(path.join(dir, 'index.html'), html);
+  return dir;
+}
+
 interface Load {
   ms: number;
   /** gzipped bytes of the scripts and style sheets received before the awaited element showed */
@@ -119,8 +135,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 
 async function main() {
   const [phone, bare] = [await phoneDir(), await bareDir()];
+  const bareStart = await bareWithStartScripts(phone, bare);
   const phoneServer = await startServer({ staticDir: phone });
   const bareServer = await startServer({ staticDir: bare });
+  const bareStartServer = await startServer({ staticDir: bareStart });
   const browser = await launchBrowser();
   try {
     const jwt = phoneServer.sim.issueToken();
@@ -130,9 +148,11 @@ async function main() {
     const cold: Load[] = [];
     const floor: Load[] = [];
     const home: Load[] = [];
+    const floorWithStart: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
       cold.push(await coldLoad(browser, `${phoneServer.url}/#/login`, '.vt-login-title'));
       floor.push(await coldLoad(browser, `${bareServer.url}/`, '.bare-ready'));
+      floorWithStart.push(await coldLoad(browser, `${bareStartServer.url}/`, '.bare-ready'));
       home.push(await coldLoad(browser, `${phoneServer.url}/#/`, '.project-card__name', signedIn));
     }
     const coldMs = median(cold.map((l) => l.ms));
@@ -140,6 +160,9 @@ async function main() {
     console.log(`startup.cold_ms_cpu4 ${coldMs.toFixed(0)} ms`);
     console.log(`startup.bare_ms_cpu4 ${bareMs.toFixed(0)} ms`);
     console.log(`startup.vs_bare ${(coldMs / bareMs).toFixed(2)} x`);
+    const withStartMs = median(floorWithStart.map((l) => l.ms));
+    console.log(`startup.bare_with_start_scripts_ms_cpu4 ${withStartMs.toFixed(0)} ms`);
+    console.log(`startup.vs_bare_with_start_scripts ${(coldMs / withStartMs).toFixed(2)} x`);
     console.log(`startup.home_ms_cpu4 ${median(home.map((l) => l.ms)).toFixed(0)} ms`);
     console.log(`startup.first_piece_kb_gz ${(median(cold.map((l) => l.gz)) / 1024).toFixed(1)} kB`);
     console.log(
@@ -149,8 +172,8 @@ async function main() {
     await browser.close();
     await phoneServer.close();
     await bareServer.close();
-    await rm(phone, { recursive: true, force: true });
-    await rm(bare, { recursive: true, force: true });
+    await bareStartServer.close();
+    for (const dir of [phone, bare, bareStart]) await rm(dir, { recursive: true, force: true });
   }
 }
 
