@@ -18,7 +18,7 @@ import { createSimFleet, type SimFleet } from '../sim/ble/fleet';
 import { loadSchemaRoot } from '../sim/ble/schema-node';
 import type { FleetEntry } from '../sim/fleet-fixture';
 import type { SimCentral, SimPlatform } from '../sim/ble/central';
-import { ProjectInfoStore, type BatchFailure } from './stores/project-info-store';
+import { ProjectInfoStore, preloadBatchFlows, type BatchFailure } from './stores/project-info-store';
 import { createBleServiceFactory } from './ble-service';
 import { installationSettings } from './settings';
 import { readSettings } from '../scripts/settings.mjs';
@@ -30,6 +30,8 @@ const PROJECT_ID = 90;
 let server: RunningServer;
 beforeAll(async () => {
   server = await startServer({ port: 0 });
+  // as the project screen does when it opens
+  await preloadBatchFlows();
 });
 afterAll(() => server.close());
 

@@ -1,4 +1,5 @@
 import { Component, lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { piece } from '../utils/load-once';
 
 /** Shows `fallback` in place of a piece that failed to load; `onError` hears of it once. */
 export class LoadFailure extends Component<
@@ -23,19 +24,15 @@ export class LoadFailure extends Component<
  * `current()` is the component to render now; `preload()` starts the load early and shares it.
  */
 export function retryingLazy<P>(load: () => Promise<ComponentType<P>>) {
-  let pending: Promise<ComponentType<P>> | null = null;
-  const loadOnce = () =>
-    (pending ??= load().catch((e: unknown) => {
-      pending = null;
-      Lazy = make();
-      throw e;
-    }));
-  const make = () => lazy(() => loadOnce().then((c) => ({ default: c })));
+  const component = piece(load, () => {
+    Lazy = make();
+  });
+  const make = () => lazy(() => component.load().then((c) => ({ default: c })));
   let Lazy: LazyExoticComponent<ComponentType<P>> = make();
   return {
     current: () => Lazy,
     preload: () => {
-      loadOnce().catch(() => undefined);
+      component.load().catch(() => undefined);
     },
   };
 }

@@ -1,12 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlePlugin } from '../../static/vt-sdk/types';
 import { fakeSdk } from '../scan/testing/fake-sdk';
 import type { ApiResult, AssignableDevice, ScanHit } from '../types';
 import type { PhoneOs } from '../utils';
 import { OVER_TIME } from './battery-check';
-import { ProjectDetailStore, type ProjectDetailStoreDeps } from './project-detail-store';
+import { ProjectDetailStore, preloadBatteryCheck, type ProjectDetailStoreDeps } from './project-detail-store';
 
 const T0 = 1_767_000_000_000;
+
+// as the assignment screen does when it opens
+beforeAll(() => preloadBatteryCheck());
 
 const frame = (ele: number) => [0xaa, 0x55, 0, 10, 2, ele, 0, 50, 0, 60, 0, 40, 0x32];
 const androidHit = (name: string, ele?: number): ScanHit => ({

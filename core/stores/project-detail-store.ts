@@ -14,7 +14,8 @@ import type {
   ProjectRuleBody,
 } from '../api/types';
 import { isOk, type ApiResult, type AssignableDevice, type Location, type ProjectPicture } from '../types';
-import { checkDevPowerLow, type BatteryCheckDeps } from './battery-check';
+import type { BatteryCheckDeps } from './battery-check';
+import { piece } from '../utils/load-once';
 import { AcceptedMembers, splitIds } from './member-list';
 
 export interface AreaOption {
@@ -50,6 +51,15 @@ export interface ProjectDetailStoreDeps {
 }
 
 type Id = number | string;
+
+// The battery check is fetched when the assignment screen opens, not with the start page. A check
+// whose code cannot be fetched rejects as one that got no battery value does.
+const batteryCheck = piece(() => import('./battery-check'));
+
+/** Fetches the battery check ahead of its first use; the assignment screen asks for it on opening. */
+export function preloadBatteryCheck(): Promise<unknown> {
+  return batteryCheck.load();
+}
 
 const change = (reply: Promise<ApiResult<unknown>>): Promise<void> =>
   reply.then((r) => (isOk(r) ? undefined : Promise.reject()));
@@ -171,6 +181,6 @@ export class ProjectDetailStore {
 
   /** true: enough battery; false: below 30 %; rejects when no battery value can be had */
   checkDevPowerLow(name: string): Promise<boolean> {
-    return checkDevPowerLow(name, this.deps.battery);
+    return batteryCheck.use((m) => m.checkDevPowerLow(name, this.deps.battery));
   }
 }

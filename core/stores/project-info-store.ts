@@ -20,9 +20,8 @@ import { formatElapsed, type Elapsed, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
-import { devStart, restartDevice } from './project-info/batch-restart';
 import type { KeepAwakeLike } from './project-info/batch-steps';
-import { devGetAndUpData, transferData } from './project-info/batch-upload';
+import { piece, type Piece } from '../utils/load-once';
 
 export type { ChartSeries, ChartPoint } from './project-info/history';
 export type { BatchFailure } from './project-info/batch-steps';
@@ -88,6 +87,16 @@ const LOCATION_OFF_TEXT = '请打开手机定位服务';
 const LOCATION_DISABLED = 'Location Services are disabled';
 
 const hasBlData = (d: ProjectDevice) => !!d.blData;
+
+// The batch work flows are fetched when the project screen opens, not with the start page.
+const restartFlows = piece(() => import('./project-info/batch-restart'));
+const uploadFlows = piece(() => import('./project-info/batch-upload'));
+export const FLOW_LOAD_FAILED_TEXT = '加载失败，请重试';
+
+/** Fetches the batch work flows ahead of their first use; the project screen asks for them on opening. */
+export function preloadBatchFlows(): Promise<unknown> {
+  return Promise.all([restartFlows.load(), uploadFlows.load()]);
+}
 
 export class ProjectInfoStore {
   projectId = '';
@@ -469,20 +478,25 @@ export class ProjectInfoStore {
 
   /** Resolves with true when every logger restarted; rejects with a `BatchFailure`. */
   restartDevice(opt: BatchOption = {}): Promise<true> {
-    return restartDevice(this, opt);
+    return this.withFlows(restartFlows, (f) => f.restartDevice(this, opt));
   }
 
   devStart(device: BatchDevice): Promise<BatchDevice> {
-    return devStart(this, device);
+    return this.withFlows(restartFlows, (f) => f.devStart(this, device));
   }
 
   /** Resolves when every logger was uploaded and nothing lacks data; rejects with a `BatchFailure`. */
   transferData(opt: BatchOption = {}): Promise<void> {
-    return transferData(this, opt);
+    return this.withFlows(uploadFlows, (f) => f.transferData(this, opt));
   }
 
   devGetAndUpData(device: BatchDevice): Promise<void> {
-    return devGetAndUpData(this, device);
+    return this.withFlows(uploadFlows, (f) => f.devGetAndUpData(this, device));
+  }
+
+  /** Runs a flow once its code is here; code that cannot be fetched is said, and nothing starts. */
+  private withFlows<M, T>(flows: Piece<M>, run: (m: M) => Promise<T>): Promise<T> {
+    return flows.use(run, () => this.deps.alert(TIP_TITLE, FLOW_LOAD_FAILED_TEXT));
   }
 }
 

@@ -217,6 +217,34 @@ describe('project detail screen: batch restart and upload', () => {
     },
   );
 
+  it('a restart whose code could not be fetched says so and sends nothing; the next tap fetches it and restarts', async () => {
+    const RESTART_PIECE = /\/chunks\/batch-restart-[^/]+\.js$/;
+    const { page, context } = await openDetailPage(app, 12, {
+      // the screen asks for the batch code as it opens: with no network then, the restart must fetch it
+      before: async (p) => {
+        await p.route(RESTART_PIECE, (route) => route.abort('internetdisconnected'));
+      },
+    });
+    await scanned(page, 3);
+    await page.locator('[data-device-id="BT21000001"]').click();
+    await page.getByRole('button', { name: '一键重启' }).click();
+    await pressDialog(page, '警告', '重启');
+    await expect
+      .poll(() => dialogs(page))
+      .toEqual([{ title: '提示', body: '加载失败，请重试', buttons: ['确定'] }]);
+    expect(await page.locator('.operation-log').count()).toBe(0);
+    expect(await page.evaluate(() => window.vtSim!.sent('BT21000001').length)).toBe(0);
+    await pressDialog(page, '提示', '确定');
+
+    await page.unroute(RESTART_PIECE);
+    await page.getByRole('button', { name: '一键重启' }).click();
+    await pressDialog(page, '警告', '重启');
+    await logDialog(page).waitFor();
+    await advanceUntil(page, async () => (await titles(page)).includes('设备重启成功'), 20_000);
+    expect(await page.evaluate(() => window.vtSim!.sent('BT21000001').length)).toBeGreaterThan(0);
+    await context.close();
+  });
+
   it('configuration refusals only: "设备重启失败" lists them with their tips and no countdown; "查看日志" reopens the log', async () => {
     const { page, context } = await openDetailPage(app, 12);
     await scanned(page, 3);

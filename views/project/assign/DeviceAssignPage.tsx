@@ -5,6 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
+import { preloadBatteryCheck } from '../../../core/stores/project-detail-store';
 import { useStore } from '../../../core/stores/store-context';
 import { parseQuery } from '../../../core/utils';
 import { ScanCodeIcon } from '../../shared/icons';
@@ -100,6 +101,9 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
     source.load();
     return () => void (alive.current = false);
   }, [source]);
+
+  // fetched now, so a scanned logger's battery check begins within its scan
+  useEffect(() => void preloadBatteryCheck().catch(() => undefined), []);
 
   const candidates = source.candidates();
   const members = source.members();

@@ -1,7 +1,11 @@
 // The project detail screen's own work: the opening sequence, the two batches and what their outcomes
 // show, and leaving. Everything lives in the store; this only drives it. Once the screen is gone (or
 // another project was opened) nothing here starts a batch, a scan or a dialog any more.
-import type { BatchOption, ProjectInfoStore } from '../../../core/stores/project-info-store';
+import {
+  preloadBatchFlows,
+  type BatchOption,
+  type ProjectInfoStore,
+} from '../../../core/stores/project-info-store';
 import type { Toaster } from '../../../core/utils/toaster';
 import { restartOutcome, uploadOutcome } from './batchOutcome';
 
@@ -128,6 +132,8 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
   }
 
   async function open(projectId: string) {
+    // fetched now, so a batch started from this screen begins within its tap
+    void preloadBatchFlows().catch(() => undefined);
     store.setProjectId(projectId);
     opening = store.openingToken();
     const toast = loading('加载中...');
