@@ -33,8 +33,9 @@ export interface ProjectInfoStoreDeps {
   toast: Pick<Toaster, 'fail'>;
   /** A modal alert with one confirming button. */
   alert: (title: string, content: string) => void;
-  /** A fresh Bluetooth logger service for each logger a batch works on. */
-  createBleService: () => BleService;
+  /** A fresh Bluetooth logger service for each logger a batch works on; by default the SDK's own
+   *  over `getSdk`, `getBlePlugin` and `getPlatform`, which comes with the batch code. */
+  createBleService?: () => BleService;
   /** The Logger SDK, read at call time. */
   getSdk: () => VtsdkApi | undefined;
   /** The BLE central plug-in; absent on a phone without Bluetooth support. */

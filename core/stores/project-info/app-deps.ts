@@ -1,7 +1,6 @@
 // The project detail store as the running app builds it: the Logger SDK and the BLE plug-in come from
 // the platform's page globals, read at call time (either may be missing); alerts are the app's dialogs.
 import type { Endpoints } from '../../api';
-import { createBleServiceFactory } from '../../ble-service';
 import type { AppDialogs } from '../../dialogs';
 import { loggerGlobals, type LoggerGlobals } from '../../../platform/logger';
 import { getPlatform } from '../../utils';
@@ -29,11 +28,6 @@ export function appProjectInfoStore(deps: AppProjectInfoDeps): ProjectInfoStore 
     storage: deps.storage,
     toast: deps.toaster,
     alert: (title, content) => void deps.dialogs.alert(content, title),
-    createBleService: createBleServiceFactory({
-      getSdk,
-      getPlugin: getBlePlugin,
-      getPlatform: platform,
-    }),
     getSdk,
     getBlePlugin,
     getPlatform: platform,

@@ -4,7 +4,7 @@
 // of step (restart, upload); a scan-based check can walk its loggers the same way.
 import { runInAction } from 'mobx';
 import type { Peripheral } from '../../../static/vt-sdk/types';
-import type { BleService } from '../../ble-service';
+import { BleService } from '../../ble-service';
 import type { BatchDevice, ProjectInfoStore, RunLogLine } from '../project-info-store';
 import type { ProjectDevice } from '../../types';
 import { sleep } from '../../utils';
@@ -228,7 +228,10 @@ export async function connectedStep<T>(
   const secs = () => wholeSeconds() - start;
   const name = device.deviceName;
   logLine(store, name + w.begins);
-  const service = store.deps.createBleService();
+  const { deps } = store;
+  const service =
+    deps.createBleService?.() ??
+    new BleService({ getSdk: deps.getSdk, getPlugin: deps.getBlePlugin, getPlatform: deps.getPlatform });
   if (w.mayConnect && !w.mayConnect()) return Promise.reject();
 
   logLine(store, name + '连接中...');
