@@ -11,7 +11,6 @@ import { installationSettings } from './settings';
 import { createAppDialogs } from './dialogs';
 import { createStores } from './stores/create-stores';
 import { basicAuthorization } from './update/package-source';
-import { createDialogUpdateUi } from './update/update-ui';
 import { installSdkNotices } from './sdk-notices';
 
 // The app bundle is the last script of the start page: the shell's plug-ins and the Logger SDK, if they
@@ -40,7 +39,6 @@ const services: AppServices = {
   updateHost: installationSettings.updateHost,
   updateAuthorization: () => basicAuthorization(installationSettings.updateCredential),
   clearCache: () => expireProjectCache(window.localStorage),
-  updateUi: createDialogUpdateUi(dialogs),
   userAgent: () => window.navigator.userAgent,
   pageOrigin: () => window.location.origin,
 };

@@ -5,7 +5,7 @@ import { SdkNotice } from './SdkNotice';
 import { StoreProvider } from '../stores/store-context';
 import type { Stores } from '../stores/create-stores';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
-import { createUpdateFlow } from '../update/update-flow';
+import { piece } from '../utils/load-once';
 import { getPlatform } from '../utils';
 import { STORAGE_KEYS } from '../storage';
 import { createAppInit, runFirstRunGate } from './app-init';
@@ -42,27 +42,18 @@ export function AppRoot({ stores: firstStores, services, createStores }: AppRoot
   const [downloadPer, setDownloadPer] = useState(0);
   const { globalStore } = stores;
 
-  const { flow, start } = useMemo(() => {
-    const flow = createUpdateFlow({
-      isAndroid: () => getPlatform(services.userAgent()) === 'android',
-      getUpdateInfo: () => services.endpoints.userApi.getUpdateInfo(),
-      buildNo: services.buildNo,
-      updateHost: services.updateHost,
-      pageOrigin: services.pageOrigin,
-      authorization: services.updateAuthorization,
-      fileTransfer: services.platform.fileTransfer,
-      fileOpener: services.platform.fileOpener,
-      toaster: services.toaster,
-      ui: services.updateUi,
-      view: { setVisible, setPercent: setDownloadPer },
-      now: () => services.clock.now(),
-    });
+  const { updates, start } = useMemo(() => {
+    const updates = piece(() =>
+      import('../update/app-update').then((m) =>
+        m.createAppUpdateFlow(services, { setVisible, setPercent: setDownloadPer }),
+      ),
+    );
     const start = createAppInit({
       platform: services.platform,
-      checkUpdate: flow.checkUpdate,
+      checkUpdate: () => updates.use((flow) => flow.checkUpdate()),
       clearCache: services.clearCache,
     });
-    return { flow, start };
+    return { updates, start };
   }, [services]);
 
   const mounted = useRef(false);
@@ -95,7 +86,10 @@ export function AppRoot({ stores: firstStores, services, createStores }: AppRoot
             <HashRouter>
               <Switch>
                 {isVisible && (
-                  <DownloadProgressDialog value={downloadPer} abortDld={() => void flow.handleAbortDld()} />
+                  <DownloadProgressDialog
+                    value={downloadPer}
+                    abortDld={() => void updates.ready()?.handleAbortDld()}
+                  />
                 )}
                 {ROUTES.map((route) => {
                   const Guard = GUARDS[route.guard];

@@ -1,6 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { StoreDeps } from '../stores/create-stores';
-import type { UpdateUi } from '../update/update-flow';
 
 /** Everything the root and the few screens that talk to the server themselves are built from. */
 export interface AppServices extends StoreDeps {
@@ -14,7 +13,6 @@ export interface AppServices extends StoreDeps {
   updateAuthorization: () => string;
   /** expires offline-cached projects */
   clearCache: () => unknown;
-  updateUi: UpdateUi;
   userAgent: () => string;
   pageOrigin: () => string;
 }
