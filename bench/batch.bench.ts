@@ -14,7 +14,7 @@ import { createSimFleet } from '../sim/ble/fleet';
 import { loadSchemaRoot } from '../sim/ble/schema-node';
 import type { FleetEntry } from '../sim/fleet-fixture';
 import { checkHistoryUpload } from '../sim/server/upload-check';
-import { ProjectInfoStore } from '../core/stores/project-info-store';
+import { ProjectInfoStore, preloadBatchFlows } from '../core/stores/project-info-store';
 import { createBleServiceFactory } from '../core/ble-service';
 import type { HistoryUpload, ProjectDevice, ScanRecord } from '../core/types';
 
@@ -181,6 +181,8 @@ function pacedCentral(central: BlePlugin): { plugin: BlePlugin; stats: LinkStats
 // ---- the batch ----
 
 async function main() {
+  // as the project screen does when it opens, before the fake clock takes over
+  await preloadBatchFlows();
   install();
   const names = Array.from({ length: LOGGERS }, (_, i) => `BT3200${String(i + 1).padStart(4, '0')}`);
   const entries: FleetEntry[] = names.map((name, i) => ({
