@@ -77,8 +77,9 @@ describe('folders and measuring points', () => {
     await page.locator('.home-folder-entry').click();
     await page.locator('.folder-card', { hasText: 'A&B 50%' }).click();
     await expect.poll(() => title(page)).toBe('A&B 50%');
+    // "暂无数据" shows before the reply too: wait for the query itself
     await page.getByText('暂无数据').waitFor();
-    expect(folderQueries(app)).toEqual([{ folderId: '4' }]);
+    await expect.poll(() => folderQueries(app)).toEqual([{ folderId: '4' }]);
     await page.locator('.vt-nav-back').click();
     await expect.poll(() => page.url()).toMatch(/#\/folderlist$/);
     expect(errors).toEqual([]);

@@ -27,13 +27,15 @@ describe('home screen: list, filters, search, paging, pull-down', () => {
   it('mount loads the folder figures, folders, types and the first page of the default query', async () => {
     const { page } = await openHome(app);
     await expect.poll(() => page.locator('.project-card').count()).toBe(10);
-    const paths = app.server.sim.requests.map((r) => r.path).filter((p) => p.startsWith('/api/'));
-    expect(paths.sort()).toEqual([
-      '/api/collections',
-      '/api/collections/static',
-      '/api/project/type',
-      '/api/projects',
-    ]);
+    const paths = () =>
+      app.server.sim.requests
+        .map((r) => r.path)
+        .filter((p) => p.startsWith('/api/'))
+        .sort();
+    // the four mount loads go out together; the list's reply may come before the others are heard
+    await expect
+      .poll(paths)
+      .toEqual(['/api/collections', '/api/collections/static', '/api/project/type', '/api/projects']);
     // exactly the default query: no folder, no page, no local flag
     expect(listQueries(app)).toEqual([{ folder: false, q: DEFAULT_QUERY }]);
     await expect.poll(() => page.locator('[data-count="folders"]').textContent()).toBe('4');
