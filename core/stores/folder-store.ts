@@ -14,6 +14,8 @@ export class FolderStore {
   folderStatic: Partial<FolderSummary> = {};
   folderList: { collections?: Folder[] } = {};
   projectList: Partial<ProjectPage> = {};
+  /** The folder whose projects `projectList` holds ('' before any): one list serves every folder. */
+  projectListFolder = '';
   private readonly gate = new QueryGate();
 
   constructor(private readonly deps: FolderStoreDeps) {
@@ -40,7 +42,7 @@ export class FolderStore {
   async getFolderProjectList(params: FolderProjectsQuery): Promise<void> {
     const key = this.gate.open(params);
     const reply = await this.deps.folderApi.fetchFolderProjects(params);
-    if (isOk(reply) && this.gate.isCurrent(key)) this.setProjectList(reply.result ?? {});
+    if (isOk(reply) && this.gate.isCurrent(key)) this.showFolderPage(params.folderId, reply.result ?? {});
   }
 
   /** A further page of the folder query shown, appended; dropped when another query came since. */
@@ -62,5 +64,10 @@ export class FolderStore {
 
   setProjectList(v: Partial<ProjectPage>) {
     this.projectList = v;
+  }
+
+  private showFolderPage(folderId: FolderProjectsQuery['folderId'], page: Partial<ProjectPage>) {
+    this.projectList = page;
+    this.projectListFolder = String(folderId);
   }
 }

@@ -319,6 +319,12 @@ describe('folderStore', () => {
     replies[0].resolve(page([1], 1, 1));
     await a;
     expect(store.projectList.projects?.map((p) => p.project_id)).toEqual([2]);
+    expect(store.projectListFolder).toBe('1');
+    // a refused page of another folder leaves the list, and whose it is, as they were
+    const other = store.getFolderProjectList({ folderId: 2 });
+    replies[2].resolve({ code: 500 } as Reply);
+    await other;
+    expect([store.projectListFolder, store.projectList.projects?.length]).toEqual(['1', 1]);
   });
 
   it('appends a further page only to the query it follows, and shows no project twice', async () => {

@@ -109,6 +109,36 @@ describe('folders and measuring points', () => {
     await context.close();
   });
 
+  it("a folder opened after another never shows the other's projects, while its own are on their way or after they failed", async () => {
+    const { page, context } = await openHome(app);
+    const names = page.locator('.project-card__name');
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    await expect.poll(() => names.count()).toBe(6);
+    await page.locator('.vt-nav-back').click();
+
+    app.server.sim.setFault({ kind: 'delay', path: '/api/collection/projects', ms: 1500, times: 1 });
+    await page.locator('.folder-card', { hasText: '冷藏车验证' }).click();
+    await expect.poll(() => title(page)).toBe('冷藏车验证');
+    await page.waitForTimeout(500);
+    expect([await names.count(), await page.getByText('暂无数据').count()]).toEqual([0, 0]);
+    await expect.poll(() => names.count()).toBeGreaterThan(0);
+    const own = await names.allTextContents();
+    await page.locator('.vt-nav-back').click();
+
+    // a refused first page leaves the list of the folder before: still not shown here
+    app.server.sim.setFault({ kind: 'code500', path: '/api/collection/projects', times: 1 });
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    await expect.poll(() => folderQueries(app).length).toBe(3);
+    await page.waitForTimeout(300);
+    expect(await names.count()).toBe(0);
+    // a pull-down asks again, and the folder's own projects come
+    await pullList(page, 220);
+    await expect.poll(() => names.count()).toBe(6);
+    expect(await names.allTextContents()).not.toEqual(own);
+    await context.close();
+  });
+
   it('a folder of more than one page loads its next pages at the bottom, with the search it was opened under', async () => {
     // eleven more projects in the first folder: 17 in all, two pages of ten
     const data = app.server.sim.data;

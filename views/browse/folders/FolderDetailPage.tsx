@@ -5,7 +5,7 @@ import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
 import type { FolderProjectsQuery } from '../../../core/api/types';
-import type { Project } from '../../../core/types';
+import type { Project, ProjectPage } from '../../../core/types';
 import { NavBar, SearchBar, StatusTabs } from '../../shared/nav';
 import { ProjectCard } from '../../shared/ProjectCard';
 import { PullRefreshList } from '../../shared/PullRefreshList';
@@ -23,6 +23,7 @@ const STATUS_TABS = [
 ];
 
 const ALL = { key: '', status: -1 };
+const NO_PAGE: Partial<ProjectPage> = {};
 const EMPTY_FORM = { currentId: '' as number | string, startTime: 0, endTime: 0 };
 
 export const FolderDetailPage = observer(function FolderDetailPage({
@@ -69,7 +70,10 @@ export const FolderDetailPage = observer(function FolderDetailPage({
     });
   };
 
-  const page = folderStore.projectList;
+  // The store's list serves every folder: until this folder's first page has come, it may hold
+  // another folder's projects, which are not shown here.
+  const ours = folderStore.projectListFolder === String(folderId);
+  const page = ours ? folderStore.projectList : NO_PAGE;
   const projects = Array.isArray(page.projects) ? page.projects : [];
   const shownPage = Number(page.page) || 0;
   const hasMore = shownPage < (Number(page.total_page) || 0);
@@ -133,7 +137,7 @@ export const FolderDetailPage = observer(function FolderDetailPage({
           refresh={refresh}
           loadMore={loadMore}
         >
-          {projects.length === 0 ? (
+          {!ours ? null : projects.length === 0 ? (
             <div className="folder-page__none">暂无数据</div>
           ) : (
             projects.map((p) => (
