@@ -318,3 +318,48 @@ describe('loads and changes', () => {
     expect(o.reason).toBeUndefined();
   });
 });
+
+describe("one project's lists", () => {
+  const ok = (result: unknown): ApiResult<unknown> => ({ code: 200, result });
+  it.each([
+    ['locationList', 'getLocationList', 'fetchLocations', { locations: [{ location_id: 1 }] }],
+    ['imgList', 'getImgList', 'fetchProjectImages', { images: [{ image_id: 1, image_url: 'a' }] }],
+    [
+      'alreadyAssignDev',
+      'getAlreadyAssignDev',
+      'fetchProjectDeviceStatus',
+      { devices: [{ device_id: 'A' }] },
+    ],
+  ] as const)(
+    '%s shows no other project: not while a load runs, not after it failed, not from a late reply',
+    async (field, load, endpoint, ofA) => {
+      const t = setup();
+      const shown = () => t.store[field] as unknown;
+      const a = t.store[load](1);
+      t.reply(endpoint, ok(ofA));
+      await a;
+      expect(shown()).toEqual(ofA);
+      // project 2 opens: 1's list goes at once, and stays gone when 2's load is refused
+      const b = t.store[load](2);
+      expect(shown()).toEqual({});
+      t.reply(endpoint, { code: 500 });
+      await b;
+      expect(shown()).toEqual({});
+      // 1's slow reply landing after 2's load began is dropped
+      const late = t.store[load](1);
+      const current = t.store[load](2);
+      t.reply(endpoint, ok(ofA));
+      await late;
+      expect(shown()).toEqual({});
+      t.reply(endpoint, ok({}));
+      await current;
+      // the same project loaded again keeps its list while the load runs
+      const again = t.store[load](2);
+      expect(shown()).toEqual({});
+      t.reply(endpoint, ok(ofA));
+      await again;
+      void t.store[load](2);
+      expect(shown()).toEqual(ofA);
+    },
+  );
+});

@@ -51,6 +51,7 @@ export interface ProjectDetailStoreDeps {
 }
 
 type Id = number | string;
+type ProjectList = 'locationList' | 'imgList' | 'alreadyAssignDev';
 
 // The battery check is fetched when the assignment screen opens, not with the start page. A check
 // whose code cannot be fetched rejects as one that got no battery value does.
@@ -74,11 +75,14 @@ export class ProjectDetailStore {
   alreadyAssignDev: { devices?: AssignableDevice[] } = {};
 
   private members = { projectId: '', list: new AcceptedMembers() };
+  /** The project each project's list was last asked for; its list shows that project only. */
+  private listedFor: Record<ProjectList, string> = { locationList: '', imgList: '', alreadyAssignDev: '' };
 
   constructor(private readonly deps: ProjectDetailStoreDeps) {
-    makeAutoObservable<ProjectDetailStore, 'deps' | 'members'>(this, {
+    makeAutoObservable<ProjectDetailStore, 'deps' | 'members' | 'listedFor'>(this, {
       deps: false,
       members: false,
+      listedFor: false,
       // replies are kept as received; a list of 500 loggers is not made deeply observable
       locationList: observableRef,
       imgList: observableRef,
@@ -100,13 +104,15 @@ export class ProjectDetailStore {
   }
 
   async getLocationList(projectId: Id): Promise<void> {
+    const current = this.listFor('locationList', projectId);
     const r = await this.deps.projectDetailApi.fetchLocations(projectId);
-    if (isOk(r)) runInAction(() => void (this.locationList = r.result ?? {}));
+    if (isOk(r) && current()) runInAction(() => void (this.locationList = r.result ?? {}));
   }
 
   async getImgList(projectId: Id): Promise<void> {
+    const current = this.listFor('imgList', projectId);
     const r = await this.deps.projectDetailApi.fetchProjectImages(projectId);
-    if (isOk(r)) runInAction(() => void (this.imgList = r.result ?? {}));
+    if (isOk(r) && current()) runInAction(() => void (this.imgList = r.result ?? {}));
   }
 
   async getToBeAssignDev(): Promise<void> {
@@ -122,6 +128,7 @@ export class ProjectDetailStore {
   }
 
   async getAlreadyAssignDev(projectId: Id): Promise<void> {
+    const current = this.listFor('alreadyAssignDev', projectId);
     const members = this.projectMembers(projectId);
     const token = members.loadStarted();
     const r = await this.deps.projectDetailApi.fetchProjectDeviceStatus(projectId);
@@ -129,8 +136,22 @@ export class ProjectDetailStore {
     const result = r.result ?? {};
     const ids = (Array.isArray(result.devices) ? result.devices : []).map((d) => d.device_id);
     // older than a write accepted meanwhile: that write's own reload brings the newer list
-    if (!members.loaded(token, ids)) return;
+    if (!members.loaded(token, ids) || !current()) return;
     runInAction(() => void (this.alreadyAssignDev = result));
+  }
+
+  /**
+   * A load of one project's list begins: a list of another project is emptied at once, so no screen
+   * shows (or deletes from) another project's locations, pictures or loggers while this one's load
+   * runs or after it failed. The returned check is false once another project's load has begun.
+   */
+  private listFor(list: ProjectList, projectId: Id): () => boolean {
+    const id = String(projectId);
+    if (this.listedFor[list] !== id) {
+      this.listedFor[list] = id;
+      this[list] = {};
+    }
+    return () => this.listedFor[list] === id;
   }
 
   // ---- changes: resolve on code 200, reject with no value otherwise ----

@@ -43,6 +43,27 @@ describe('locations', () => {
   afterAll(() => app?.close());
   beforeEach(() => app.server.sim.reset());
 
+  it("another project's locations never show, while its own load is held back or after it was refused", async () => {
+    const { page } = await openScreen(app, LIST);
+    await expect.poll(() => rows(page).count()).toBe(3);
+    app.server.sim.setFault({ kind: 'delay', path: '/api/locations/15', ms: 1500, times: 1 });
+    await page.evaluate(() => void (window.location.hash = '#/locationman/15?projectType=1'));
+    await page.waitForTimeout(500);
+    expect(await rows(page).count()).toBe(0);
+    await expect.poll(() => requestsTo(app, '/api/locations/15').length).toBe(1);
+    await page.waitForTimeout(1500);
+    expect(await rows(page).count()).toBe(0);
+
+    app.server.sim.setFault({ kind: 'code500', path: '/api/locations/16', times: 1 });
+    await page.evaluate(() => void (window.location.hash = '#/locationman/12?projectType=1'));
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await page.evaluate(() => void (window.location.hash = '#/locationman/16?projectType=1'));
+    await expect.poll(() => requestsTo(app, '/api/locations/16').length).toBe(1);
+    await page.waitForTimeout(300);
+    expect(await rows(page).count()).toBe(0);
+    await page.context().close();
+  });
+
   it.each(['android', 'ios'] as const)('lists, adds without an area and deletes (%s)', async (os) => {
     const { page, errors } = await openScreen(app, LIST, { os });
     await expect
