@@ -81,7 +81,7 @@ describe('group detail screen', () => {
     expect(errors).toEqual([]);
   });
 
-  it('opened without a project (from a subtask) offers no "分配"; a group without points shows 0 and "暂无数据"', async () => {
+  it('opened without a project (from a subtask) offers no "分配" and no arrow; a group without points shows 0 and "暂无数据"', async () => {
     // first a group of another project, opened with its project: moving on from it to a group opened
     // without one must not offer the assignment within that other project
     const { page } = await openAt(app, '/groupdetail/3?projectId=15', 'ios');
@@ -90,6 +90,8 @@ describe('group detail screen', () => {
     await go(page, '/groupdetail/4');
     await expect.poll(() => card(page)).toContain('库门测点');
     expect(await page.locator('.group-card__assign').count()).toBe(0);
+    // nor an arrow: the card opens nothing here
+    expect(await page.locator('.group-card svg').count()).toBe(1);
     expect(await page.locator('.group-detail__count').innerText()).toBe('共0个测点');
     expect(await page.locator('.group-empty').innerText()).toBe('暂无数据');
     await go(page, '/groupdetail/1');

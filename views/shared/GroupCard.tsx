@@ -50,12 +50,13 @@ export function GroupCard({
             <div className="group-card__points">{point_num}个测点</div>
           )}
         </div>
+        {/* the arrow says the card opens something: a card that opens nothing has none */}
         {hasAssign ? (
           <span className="group-card__assign" role="button" onClick={onAssign}>
             分配
           </span>
         ) : (
-          <RightArrowIcon />
+          onClick && <RightArrowIcon />
         )}
       </div>
     </SwipeBox>
