@@ -59,6 +59,24 @@ describe('group store loads', () => {
     if (endpoint !== 'fetchGroupTypes') expect(ep[endpoint].fn).toHaveBeenLastCalledWith(7);
   });
 
+  it("offers no other project's loggers for a group: not while the list loads, nor after it was refused", async () => {
+    const { store, ep } = build();
+    const a = store.getAssignDevList(12);
+    ep.fetchGroupAssignable.calls[0].answer(OK({ devices: [{ device_id: 'A' }] }));
+    await a;
+    const b = store.getAssignDevList(15);
+    expect(store.assignDevList).toEqual({});
+    ep.fetchGroupAssignable.calls[1].answer(FAIL);
+    await b;
+    expect(store.assignDevList).toEqual({});
+    // the same project asked again keeps its list while the load runs
+    const c = store.getAssignDevList(15);
+    ep.fetchGroupAssignable.calls[2].answer(OK({ devices: [{ device_id: 'B' }] }));
+    await c;
+    void store.getAssignDevList(15);
+    expect(store.assignDevList).toEqual({ devices: [{ device_id: 'B' }] });
+  });
+
   it('drops the replies of a group that is no longer open, also after leaving and reopening it', async () => {
     const { store, ep } = build();
     void store.getGroupInfo('1');

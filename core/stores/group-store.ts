@@ -45,22 +45,28 @@ export class GroupStore {
   private adding = false;
   private listAsked = '';
   private assignAsked = '';
+  /** The project whose loggers `assignDevList` holds. */
+  private assignListOf = '';
 
   constructor(private readonly deps: GroupStoreDeps) {
-    makeAutoObservable<GroupStore, 'deps' | 'open' | 'adding' | 'listAsked' | 'assignAsked'>(this, {
-      groupList: observableRef,
-      groupTypeList: observableRef,
-      groupInfo: observableRef,
-      groupHisData: observableRef,
-      groupAnalysisInfo: observableRef,
-      addGroupFrom: observableRef,
-      assignDevList: observableRef,
-      deps: false,
-      open: false,
-      adding: false,
-      listAsked: false,
-      assignAsked: false,
-    });
+    makeAutoObservable<GroupStore, 'deps' | 'open' | 'adding' | 'listAsked' | 'assignAsked' | 'assignListOf'>(
+      this,
+      {
+        groupList: observableRef,
+        groupTypeList: observableRef,
+        groupInfo: observableRef,
+        groupHisData: observableRef,
+        groupAnalysisInfo: observableRef,
+        addGroupFrom: observableRef,
+        assignDevList: observableRef,
+        deps: false,
+        open: false,
+        adding: false,
+        listAsked: false,
+        assignAsked: false,
+        assignListOf: false,
+      },
+    );
   }
 
   get chartHisData() {
@@ -104,6 +110,11 @@ export class GroupStore {
 
   async getAssignDevList(projectId: string | number): Promise<void> {
     const asked = (this.assignAsked = String(projectId));
+    // another project's loggers go at once: none of them may be offered for this project's group
+    if (this.assignListOf !== asked) {
+      if (this.assignListOf !== '') this.set({ assignDevList: {} });
+      this.assignListOf = asked;
+    }
     const reply = await this.deps.groupApi.fetchGroupAssignable(projectId);
     if (isOk(reply) && this.assignAsked === asked) this.set({ assignDevList: reply.result ?? {} });
   }
