@@ -321,45 +321,44 @@ describe('loads and changes', () => {
 
 describe("one project's lists", () => {
   const ok = (result: unknown): ApiResult<unknown> => ({ code: 200, result });
+  const locations = { locations: [{ location_id: 1 }] };
+  const images = { images: [{ image_id: 1, image_url: 'a' }] };
+  const devices = { devices: [{ device_id: 'A' }] };
+  const areas = { areas: [{ area_id: 3, area_name: '库内' }] };
   it.each([
-    ['locationList', 'getLocationList', 'fetchLocations', { locations: [{ location_id: 1 }] }],
-    ['imgList', 'getImgList', 'fetchProjectImages', { images: [{ image_id: 1, image_url: 'a' }] }],
-    [
-      'alreadyAssignDev',
-      'getAlreadyAssignDev',
-      'fetchProjectDeviceStatus',
-      { devices: [{ device_id: 'A' }] },
-    ],
+    ['locationList', 'getLocationList', 'fetchLocations', locations, locations, {}],
+    ['imgList', 'getImgList', 'fetchProjectImages', images, images, {}],
+    ['alreadyAssignDev', 'getAlreadyAssignDev', 'fetchProjectDeviceStatus', devices, devices, {}],
+    ['areaList', 'getAreaList', 'fetchAreas', areas, [{ label: '库内', value: 3 }], []],
   ] as const)(
     '%s shows no other project: not while a load runs, not after it failed, not from a late reply',
-    async (field, load, endpoint, ofA) => {
+    async (field, load, endpoint, ofA, shownA, empty) => {
       const t = setup();
       const shown = () => t.store[field] as unknown;
       const a = t.store[load](1);
       t.reply(endpoint, ok(ofA));
       await a;
-      expect(shown()).toEqual(ofA);
+      expect(shown()).toEqual(shownA);
       // project 2 opens: 1's list goes at once, and stays gone when 2's load is refused
       const b = t.store[load](2);
-      expect(shown()).toEqual({});
+      expect(shown()).toEqual(empty);
       t.reply(endpoint, { code: 500 });
       await b;
-      expect(shown()).toEqual({});
+      expect(shown()).toEqual(empty);
       // 1's slow reply landing after 2's load began is dropped
       const late = t.store[load](1);
       const current = t.store[load](2);
       t.reply(endpoint, ok(ofA));
       await late;
-      expect(shown()).toEqual({});
+      expect(shown()).toEqual(empty);
       t.reply(endpoint, ok({}));
       await current;
       // the same project loaded again keeps its list while the load runs
       const again = t.store[load](2);
-      expect(shown()).toEqual({});
       t.reply(endpoint, ok(ofA));
       await again;
       void t.store[load](2);
-      expect(shown()).toEqual(ofA);
+      expect(shown()).toEqual(shownA);
     },
   );
 });

@@ -51,7 +51,7 @@ export interface ProjectDetailStoreDeps {
 }
 
 type Id = number | string;
-type ProjectList = 'locationList' | 'imgList' | 'alreadyAssignDev';
+type ProjectList = 'locationList' | 'imgList' | 'alreadyAssignDev' | 'areaList';
 
 // The battery check is fetched when the assignment screen opens, not with the start page. A check
 // whose code cannot be fetched rejects as one that got no battery value does.
@@ -75,8 +75,13 @@ export class ProjectDetailStore {
   alreadyAssignDev: { devices?: AssignableDevice[] } = {};
 
   private members = { projectId: '', list: new AcceptedMembers() };
-  /** The project each project's list was last asked for; its list shows that project only. */
-  private listedFor: Record<ProjectList, string> = { locationList: '', imgList: '', alreadyAssignDev: '' };
+  /** The project (the project type, for areas) each list was last asked for; it shows that one only. */
+  private listedFor: Record<ProjectList, string> = {
+    locationList: '',
+    imgList: '',
+    alreadyAssignDev: '',
+    areaList: '',
+  };
 
   constructor(private readonly deps: ProjectDetailStoreDeps) {
     makeAutoObservable<ProjectDetailStore, 'deps' | 'members' | 'listedFor'>(this, {
@@ -95,8 +100,9 @@ export class ProjectDetailStore {
   // ---- loads: resolve with no value; a failed load keeps the field as it was ----
 
   async getAreaList(projectType: Id | undefined): Promise<void> {
+    const current = this.listFor('areaList', projectType ?? '');
     const r = await this.deps.projectDetailApi.fetchAreas(projectType);
-    if (!isOk(r)) return;
+    if (!isOk(r) || !current()) return;
     const areas = Array.isArray(r.result?.areas) ? r.result.areas : [];
     runInAction(() => {
       this.areaList = areas.map((a) => ({ label: a.area_name, value: a.area_id }));
@@ -142,14 +148,15 @@ export class ProjectDetailStore {
 
   /**
    * A load of one project's list begins: a list of another project is emptied at once, so no screen
-   * shows (or deletes from) another project's locations, pictures or loggers while this one's load
-   * runs or after it failed. The returned check is false once another project's load has begun.
+   * shows (or deletes from, or saves) another project's locations, pictures, loggers or areas while
+   * this one's load runs or after it failed. The returned check is false once another's load began.
    */
   private listFor(list: ProjectList, projectId: Id): () => boolean {
     const id = String(projectId);
     if (this.listedFor[list] !== id) {
       this.listedFor[list] = id;
-      this[list] = {};
+      if (list === 'areaList') this.areaList = [];
+      else this[list] = {};
     }
     return () => this.listedFor[list] === id;
   }
