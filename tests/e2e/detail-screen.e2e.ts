@@ -78,11 +78,15 @@ describe('project detail screen: live loggers, selection, chart, offline copy', 
       await expect
         .poll(async () => (await cards(page)).map((c) => c.tags[0]))
         .toEqual(['已扫描', '已扫描', '已扫描', '未扫描']);
-      const fleet = await page.evaluate(() => window.vtSim!.listLoggers());
       const shown = await cards(page);
+      const fleet = await page.evaluate(() => window.vtSim!.listLoggers());
       for (const c of shown.slice(0, 3)) {
         const logger = fleet.find((l) => l.name === c.id)!;
-        expect(c.tags).toEqual(['已扫描', `记录中(${logger.records})`]);
+        // loggers take a record on each whole minute: one may have come between the advertisement the
+        // card shows and the list read here
+        const count = Number(/^记录中\((\d+)\)$/.exec(c.tags[1] ?? '')?.[1]);
+        expect(c.tags[0]).toBe('已扫描');
+        expect([logger.records - 1, logger.records]).toContain(count);
         // battery and temperature as the logger advertises them
         expect(c.readings).toMatch(/^\d+% -?\d+(\.\d)?℃$/);
         expect(c.disabled).toBe(false);

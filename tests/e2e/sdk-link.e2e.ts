@@ -89,7 +89,8 @@ describe('Logger SDK in the page against the simulated fleet', () => {
     }, LOGGER);
     expect(status.progress[0]).toEqual([1, 100]);
     expect(status.s.isRecording).toBe(true);
-    expect(status.s.num).toBe(status.records);
+    // a record is taken on each whole minute: one may have come between the reply and the list
+    expect([status.records - 1, status.records]).toContain(status.s.num);
     expect(typeof status.s.tick).toBe('number');
     expect(status.s.temp).toBeCloseTo(Math.round(status.s.temp * 10) / 10, 5);
   });
