@@ -10,8 +10,8 @@ export interface LazyWidgetProps {
   onLoadFailed?: () => void;
 }
 
-// Mounted hidden and shown one commit later, so the widget plays its opening animation as always.
-function shownAfterMount<P extends { visible?: boolean }>(Widget: ComponentType<P>): ComponentType<P> {
+/** Mounted hidden and shown one commit later, so the widget plays its opening animation as always. */
+export function shownAfterMount<P extends { visible?: boolean }>(Widget: ComponentType<P>): ComponentType<P> {
   return function Shown(props: P) {
     const [mounted, setMounted] = useState(false);
     useEffect(() => setMounted(true), []);

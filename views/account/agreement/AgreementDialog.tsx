@@ -2,6 +2,7 @@ import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type MouseEvent } from 'react';
 import type { GlobalStore } from '../../../core/app-root/global-store';
+import { shownAfterMount } from '../../../core/app-root/lazy-widget';
 import { STORAGE_KEYS } from '../../../core/storage';
 import './agreement.css';
 
@@ -22,6 +23,7 @@ export interface AgreementDialogProps {
 }
 
 const Q = '"';
+const AnimatedDialog = shownAfterMount(Dialog);
 
 export const AgreementDialog = observer(function AgreementDialog({
   globalStore,
@@ -31,16 +33,12 @@ export const AgreementDialog = observer(function AgreementDialog({
   openLink = (hash) => void (window.location.hash = hash),
 }: AgreementDialogProps) {
   // The kit's dialog sets up its animations even while it is hidden, on every start. It is mounted once
-  // it is first wanted, hidden for one commit so that it still animates in, and then stays mounted.
+  // it is first wanted (hidden for one commit, so that it still animates in) and then stays mounted.
   const wanted = globalStore.tipModalVis;
   const [mounted, setMounted] = useState(false);
-  const [shown, setShown] = useState(false);
   useEffect(() => {
     if (wanted) setMounted(true);
   }, [wanted]);
-  useEffect(() => {
-    if (mounted) setShown(true);
-  }, [mounted]);
   const link = (hash: string) => (e: MouseEvent) => {
     e.preventDefault();
     globalStore.saveTipModalVis(false);
@@ -61,8 +59,8 @@ export const AgreementDialog = observer(function AgreementDialog({
   );
   if (!mounted) return null;
   return (
-    <Dialog
-      visible={shown && wanted}
+    <AnimatedDialog
+      visible={wanted}
       className="vt-agreement-dialog"
       title={AGREEMENT_TEXTS.title}
       content={content}
