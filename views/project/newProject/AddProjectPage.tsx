@@ -2,7 +2,7 @@
 // own questions, and an optional cover picture.
 import { ActionSheet, Button, Input } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
@@ -19,6 +19,16 @@ import {
 } from './newProject';
 import { OptionSelect } from './OptionSelect';
 import './newProject.css';
+
+/** One labelled part of the form. */
+function Section({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <div className="add-project__section">
+      <div className="add-project__label">{label}</div>
+      {children}
+    </div>
+  );
+}
 
 export const AddProjectPage = observer(function AddProjectPage({ history }: ScreenProps) {
   const projectStore = useStore('projectStore');
@@ -97,8 +107,7 @@ export const AddProjectPage = observer(function AddProjectPage({ history }: Scre
 
   return (
     <ScreenFrame title="创建项目" history={history} className="add-project">
-      <div className="add-project__section">
-        <div className="add-project__label">项目名称</div>
+      <Section label="项目名称">
         <Input
           className="add-project__name"
           placeholder="请输入项目名称"
@@ -106,9 +115,8 @@ export const AddProjectPage = observer(function AddProjectPage({ history }: Scre
           onChange={setProjecName}
           aria-label="项目名称"
         />
-      </div>
-      <div className="add-project__section">
-        <div className="add-project__label">项目类型</div>
+      </Section>
+      <Section label="项目类型">
         <div className="add-project__chips">
           {types.map((t) => (
             <button
@@ -123,43 +131,39 @@ export const AddProjectPage = observer(function AddProjectPage({ history }: Scre
             </button>
           ))}
         </div>
-      </div>
-      <div className="add-project__section">
-        <div className="add-project__label">企业性质</div>
+      </Section>
+      <Section label="企业性质">
         <OptionSelect
           data={ENTERPRISE_OPTIONS}
           value={ctype}
           placeholder="请选择企业性质"
           onChange={(v) => setCtype(Number(v[0]))}
         />
-      </div>
-      <div className="add-project__section">
-        <div className="add-project__label">验证性质</div>
+      </Section>
+      <Section label="验证性质">
         <OptionSelect
           data={VERIFICATION_OPTIONS}
           value={property}
           placeholder="请选择验证性质"
           onChange={(v) => setProperty(Number(v[0]))}
         />
-      </div>
+      </Section>
       {defaultPatterns.map((p) => (
-        <div className="add-project__section" key={p.key}>
-          <div className="add-project__label">{p.name}</div>
+        <Section key={p.key} label={p.name}>
           <OptionSelect
             data={p.options}
             value={p.value}
             placeholder={`请选择${p.name}`}
             onChange={(v) => setDefaultPatterns((list) => choosePattern(list, p.key, v))}
           />
-        </div>
+        </Section>
       ))}
-      <div className="add-project__section">
-        <div className="add-project__label">项目封面</div>
+      <Section label="项目封面">
         <button type="button" className="add-project__cover" aria-label="项目封面" onClick={handleUpload}>
           {cover && <img src={cover} alt="" draggable={false} />}
         </button>
         <div className="add-project__hint">点击图片更换封面</div>
-      </div>
+      </Section>
       <div className="add-project__actions">
         <Button
           block
