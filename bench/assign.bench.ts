@@ -6,9 +6,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import type { SimProject } from '../sim/server/fixtures';
 import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
 import { firstRenderProbe } from './first-render-probe';
+import { benchDevice, runningProject } from './sim-records';
 
 const DEVICES = 500;
 const PROJECT_ID = 902;
@@ -19,26 +19,10 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 function addProject(app: AppSession) {
   const data = app.server.sim.data;
   const ids = Array.from({ length: DEVICES }, (_, i) => `BT4${String(i).padStart(7, '0')}`);
-  ids.forEach((id, i) =>
-    data.devices.set(id, { device_id: id, device_name: `测点${i + 1}`, real_device_id: id, battery: 90 }),
+  ids.forEach((id, i) => data.devices.set(id, benchDevice(id, i)));
+  data.projects.push(
+    runningProject({ project_id: PROJECT_ID, project_name: '分配基准项目', rules: '' }, ids, 0),
   );
-  const project: SimProject = {
-    project_id: PROJECT_ID,
-    project_name: '分配基准项目',
-    status: 1,
-    start_time: 0,
-    end_time: 0,
-    rules: '',
-    project_type: 1,
-    collection_id: 0,
-    created: 0,
-    url: '',
-    is_data_judged: false,
-    project_modes: [],
-    device_ids: ids,
-    lose: new Set(),
-  };
-  data.projects.push(project);
 }
 
 const FIRST_RENDER_PROBE = firstRenderProbe({

@@ -10,9 +10,9 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { DEFAULT_FLEET } from '../sim/fleet-fixture';
-import type { SimProject } from '../sim/server/fixtures';
 import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
 import { firstRenderProbe } from './first-render-probe';
+import { benchDevice, runningProject } from './sim-records';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const LIST_DEVICES = 500;
@@ -31,13 +31,7 @@ function addProject(app: AppSession, id: number, ids: string[], withHistory: boo
   const now = Math.floor(Date.now() / 1000);
   const start = now - POINTS * 60;
   ids.forEach((deviceId, i) => {
-    if (!data.devices.has(deviceId))
-      data.devices.set(deviceId, {
-        device_id: deviceId,
-        device_name: `测点${i + 1}`,
-        real_device_id: deviceId,
-        battery: 90,
-      });
+    if (!data.devices.has(deviceId)) data.devices.set(deviceId, benchDevice(deviceId, i));
     if (withHistory)
       data.history.set(
         deviceId,
@@ -47,23 +41,9 @@ function addProject(app: AppSession, id: number, ids: string[], withHistory: boo
         })),
       );
   });
-  const project: SimProject = {
-    project_id: id,
-    project_name: `基准项目${id}`,
-    status: 1,
-    start_time: start,
-    end_time: 0,
-    rules: '2,8',
-    project_type: 1,
-    collection_id: 0,
-    created: start,
-    url: '',
-    is_data_judged: false,
-    project_modes: [],
-    device_ids: ids,
-    lose: new Set(),
-  };
-  data.projects.push(project);
+  data.projects.push(
+    runningProject({ project_id: id, project_name: `基准项目${id}`, rules: '2,8' }, ids, start),
+  );
 }
 
 async function openPage(app: AppSession, setup = '') {

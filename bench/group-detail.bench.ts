@@ -6,6 +6,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { DESKTOP_DIR, seedStorageScript, startAppSession, type AppSession } from '../tests/e2e/harness';
+import { benchDevice, runningProject } from './sim-records';
 
 const POINTS = 200;
 const STEP = 300;
@@ -21,7 +22,7 @@ function addGroup(app: AppSession) {
   const start = now - READINGS * STEP;
   const ids = Array.from({ length: POINTS }, (_, i) => `BT5${String(i).padStart(7, '0')}`);
   ids.forEach((id, i) => {
-    data.devices.set(id, { device_id: id, device_name: `测点${i + 1}`, real_device_id: id, battery: 90 });
+    data.devices.set(id, benchDevice(id, i));
     data.history.set(
       id,
       Array.from({ length: READINGS }, (_, k) => ({
@@ -30,22 +31,9 @@ function addGroup(app: AppSession) {
       })),
     );
   });
-  data.projects.push({
-    project_id: GROUP,
-    project_name: '基准测量组项目',
-    status: 1,
-    start_time: start,
-    end_time: 0,
-    rules: '2,8',
-    project_type: 1,
-    collection_id: 0,
-    created: start,
-    url: '',
-    is_data_judged: false,
-    project_modes: [],
-    device_ids: ids,
-    lose: new Set(),
-  });
+  data.projects.push(
+    runningProject({ project_id: GROUP, project_name: '基准测量组项目', rules: '2,8' }, ids, start),
+  );
   data.groups.push({
     group_id: GROUP,
     project_id: GROUP,
