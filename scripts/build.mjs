@@ -16,6 +16,7 @@ import path from 'node:path';
 import { buildDefines, developmentDefaults, readSettings, releaseProblems } from './settings.mjs';
 import { uiKitSwaps, uiKitImports } from './ui-kit-imports.mjs';
 import { writeAppManifests } from './app-manifests.mjs';
+import { pieceRetry } from './piece-retry.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const www = path.join(root, 'dist/www');
@@ -110,7 +111,7 @@ async function appBundle({ outDir, env }) {
       env,
       outDir,
       base: './',
-      plugins: [uiKitSwaps(), uiKitImports({ root }), react()],
+      plugins: [uiKitSwaps(), uiKitImports({ root }), react(), pieceRetry()],
       build: {
         target: 'es2020',
         cssCodeSplit: true,

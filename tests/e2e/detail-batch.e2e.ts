@@ -218,7 +218,7 @@ describe('project detail screen: batch restart and upload', () => {
   );
 
   it('a restart whose code could not be fetched says so and sends nothing; the next tap fetches it and restarts', async () => {
-    const RESTART_PIECE = /\/chunks\/batch-restart-[^/]+\.js$/;
+    const RESTART_PIECE = /\/chunks\/batch-restart-[^/]+\.js(\?|$)/;
     const { page, context } = await openDetailPage(app, 12, {
       // the screen asks for the batch code as it opens: with no network then, the restart must fetch it
       before: async (p) => {

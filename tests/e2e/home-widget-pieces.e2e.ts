@@ -1,15 +1,16 @@
 // The home screen's pop-up widgets (type picker, folder drawer, start dialog) arrive as pieces of
 // their own: the first tap opens the widget once its piece is there, and a piece that could not be
-// fetched is fetched again on the next tap.
+// fetched is fetched again on the next tap (under a fresh query: some web views keep a failed module
+// fetch for good).
 import type { Locator, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shot, seedStorageScript, startAppSession, type AppSession } from './harness';
 import { CLOCK_START } from './home-helpers';
 
-const PIECES = '**/chunks/*.js';
+const PIECES = /\/chunks\/[^/]+\.js(\?|$)/;
 
 type Step = (page: Page) => Promise<void>;
-const WIDGETS: [string, Step, (page: Page) => Locator][] = [
+const WIDGETS: [string, Step, (page: Page) => Locator, RegExp][] = [
   [
     'type picker',
     (page) => page.locator('.home-filter-bar__type').click(),
@@ -17,17 +18,20 @@ const WIDGETS: [string, Step, (page: Page) => Locator][] = [
       page.locator('.adm-picker', {
         has: page.locator('.adm-picker-header-title', { hasText: '请选择项目类型' }),
       }),
+    /\/chunks\/_ui-kit-pick_Picker-[^/]+\.js(\?|$)/,
   ],
   [
     'folder drawer',
     (page) => page.locator('.home-filter-bar__open').click(),
     (page) => page.locator('.home-folder-drawer'),
+    /\/chunks\/FolderDrawer-[^/]+\.js(\?|$)/,
   ],
   [
     'start dialog',
     (page) =>
       page.locator('.project-card', { hasText: '三号冷柜验证' }).locator('.project-card__start').click(),
     (page) => page.locator('.time-range-modal__box'),
+    /\/chunks\/TimeRangeModal-[^/]+\.js(\?|$)/,
   ],
 ];
 
@@ -71,10 +75,10 @@ describe('home widgets load on first use', () => {
     await context.close();
   });
 
-  it.each(WIDGETS)('a %s whose piece failed opens on the next tap', async (_, open, widget) => {
+  it.each(WIDGETS)('a %s whose piece failed opens on the next tap', async (_, open, widget, own) => {
     let offline = true;
     const { page, context } = await openHomeWith(app, (route) =>
-      offline ? route.abort('internetdisconnected') : route.continue(),
+      offline && own.test(route.request().url()) ? route.abort('internetdisconnected') : route.continue(),
     );
     await open(page);
     await page.waitForTimeout(300);

@@ -154,7 +154,7 @@ describe('sign-in screen', () => {
 
   it('the digests load at the first tap: a piece that cannot be fetched fails that tap only', async () => {
     const { page, context } = await openLogin();
-    const DIGEST_PIECE = /\/chunks\/login-check-[^/]+\.js$/;
+    const DIGEST_PIECE = /\/chunks\/login-check-[^/]+\.js(\?|$)/;
     const fetched: string[] = [];
     page.on('request', (r) => {
       if (DIGEST_PIECE.test(r.url())) fetched.push(r.url());

@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shot, startAppSession, type AppSession } from './harness';
 import { openHome } from './home-helpers';
 
-const DETAIL_PIECE = /\/chunks\/ProjectDetailPage-[^/]*\.js$/;
+const DETAIL_PIECE = /\/chunks\/ProjectDetailPage-[^/]*\.js(\?|$)/;
 
 // a running project: a tap on its card opens the detail screen
 const openProject = (page: Page) =>

@@ -1,6 +1,7 @@
 // Shared steps of the project set-up scenarios: a signed-in phone page opened on one screen, with the
 // page's stand-ins (fleet, scanner, camera, viewer) ready before the screen shows.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { RecordedRequest } from '../../sim/server/index';
 import '../../sim/platform/media';
 import { signedInToken } from './detail-helpers';
@@ -51,3 +52,21 @@ export async function pressDialog(page: Page, button: string) {
 export { toastText };
 
 export const shot = (page: Page, name: string, os: PhoneOs) => harnessShot(page, `${name}-${os}`);
+
+/**
+ * Chooses `option` in the open kit picker `picker` and confirms it. The picker presets its wheel in an
+ * effect of its opening, which undoes a tap that came before it ran, so the tap waits until the picker
+ * has slid in; the wheel lies under the picker's shading, so the item is tapped through it.
+ */
+export async function chooseInPicker(picker: Locator, option: string) {
+  const body = picker.locator('xpath=ancestor::div[contains(@class, "adm-popup-body")]');
+  await expect
+    .poll(() => body.evaluate((el) => getComputedStyle(el).transform))
+    .toMatch(/^(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
+  const item = picker.locator('.adm-picker-view-column-item', { hasText: option });
+  await item.dispatchEvent('click');
+  await expect.poll(() => item.getAttribute('data-selected')).toBe('true');
+  // the kit hands the wheel's choice to the picker a turn later
+  await picker.page().waitForTimeout(100);
+  await picker.getByText('确定').click();
+}

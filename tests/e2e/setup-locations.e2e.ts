@@ -3,6 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
 import {
   bodiesTo,
+  chooseInPicker,
   currentHash,
   dialogText,
   openScreen,
@@ -116,10 +117,7 @@ describe('locations', () => {
     await page.getByText('A区').click();
     const picker = page.locator('.adm-picker').filter({ visible: true });
     await picker.getByText('所在区域').waitFor();
-    // the wheel lies under the picker's shading: the item is tapped through it
-    await picker.locator('.adm-picker-view-column-item', { hasText: 'B区' }).dispatchEvent('click');
-    await page.waitForTimeout(300);
-    await picker.getByText('确定').click();
+    await chooseInPicker(picker, 'B区');
     await expect.poll(() => page.locator('.add-location__area-value').innerText()).toBe('B区');
     await page.getByRole('button', { name: '提交' }).click();
     await expect.poll(() => toastText(page)).toBe('修改成功');

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
-import { bodiesTo, currentHash, openScreen, shot, toastText } from './setup-helpers';
+import { bodiesTo, chooseInPicker, currentHash, openScreen, shot, toastText } from './setup-helpers';
 
 const ADD = '/api/project/add';
 const PNG_BASE64 =
@@ -13,11 +13,7 @@ const createButton = (page: Page) => page.getByRole('button', { name: '立即创
 /** Opens the select under `label` and confirms the option `option`. */
 async function choose(page: Page, label: string, option: string) {
   await page.locator('.add-project__section', { hasText: label }).locator('.option-select').click();
-  const picker = page.locator('.adm-picker').filter({ visible: true });
-  // the wheel lies under the picker's shading: the item is tapped through it
-  await picker.locator('.adm-picker-view-column-item', { hasText: option }).dispatchEvent('click');
-  await page.waitForTimeout(300);
-  await picker.getByText('确定').click();
+  await chooseInPicker(page.locator('.adm-picker').filter({ visible: true }), option);
   await expect.poll(() => page.locator('.adm-picker').filter({ visible: true }).count()).toBe(0);
 }
 
