@@ -109,24 +109,26 @@ async function coldLoad(browser: Browser, url: string, selector: string, seed?: 
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const bodies: Promise<{ at: number; gz: number }>[] = [];
-  const t0 = Date.now();
+  // Counted: the scripts and style sheets whose request went out before the awaited element showed
+  // (a piece fetched after it, such as the overlays', is not part of the first screen).
+  const bodies: Promise<{ startedAt: number; gz: number }>[] = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
     if (type !== 'script' && type !== 'stylesheet') return;
-    const at = Date.now() - t0;
+    const startedAt = res.request().timing().startTime;
     bodies.push(
       res
         .body()
-        .then((b) => ({ at, gz: gzipSync(b, { level: 9 }).length }))
-        .catch(() => ({ at, gz: 0 })),
+        .then((b) => ({ startedAt, gz: gzipSync(b, { level: 9 }).length }))
+        .catch(() => ({ startedAt, gz: 0 })),
     );
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
-  const shownWall = Date.now() - t0;
+  const shownEpochMs = await page.evaluate((at) => performance.timeOrigin + at, ms);
+  await page.waitForLoadState('networkidle');
   const got = await Promise.all(bodies);
-  const gz = got.filter((b) => b.at <= shownWall).reduce((s, b) => s + b.gz, 0);
+  const gz = got.filter((b) => b.startedAt <= shownEpochMs).reduce((s, b) => s + b.gz, 0);
   await context.close();
   return { ms, gz } satisfies Load;
 }

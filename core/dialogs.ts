@@ -1,6 +1,7 @@
 // The app's modal alerts and questions ("提示", "取消"/"确定") and its loading toast, for stores and
 // screens alike. Stores get an `AppDialogs` in their dependencies, so tests pass a fake.
 import { createElement, type ReactNode } from 'react';
+import { overlayKit } from './utils/overlay-piece';
 import type { Toaster, ToastHandle } from './utils/toaster';
 
 export interface ConfirmOptions {
@@ -69,8 +70,8 @@ export interface DialogKit {
   }): Promise<boolean>;
 }
 
-// The kit loads on first use, so the start page does not wait for it.
-const uiKit = (): Promise<DialogKit> => import('antd-mobile').then(({ Dialog }) => Dialog);
+// The kit's dialogs come with the overlays' piece, so the start page does not wait for them.
+const uiKit = (): Promise<DialogKit> => overlayKit.load().then(({ Dialog }) => Dialog);
 
 /** The dialogs on the UI kit; the loading toast goes through the app's one toaster. */
 export function createAppDialogs(

@@ -6,6 +6,7 @@ import { StoreProvider } from '../stores/store-context';
 import type { Stores } from '../stores/create-stores';
 import { DownloadProgressDialog } from '../update/DownloadProgressDialog';
 import { piece } from '../utils/load-once';
+import { overlayKit } from '../utils/overlay-piece';
 import { getPlatform } from '../utils';
 import { STORAGE_KEYS } from '../storage';
 import { createAppInit, runFirstRunGate } from './app-init';
@@ -55,6 +56,11 @@ export function AppRoot({ stores: firstStores, services, createStores }: AppRoot
     });
     return { updates, start };
   }, [services]);
+
+  // Toasts and dialogs are wanted within a tap of the first screen: their piece comes right after it.
+  useEffect(() => {
+    overlayKit.load().catch(() => undefined);
+  }, []);
 
   const mounted = useRef(false);
   useEffect(() => {

@@ -1,7 +1,7 @@
 // What a route shows while its screen is not there: the screen's own bar over an empty body, the
 // spinner while its piece loads, or a short failure line when the piece could not be fetched.
-import { SpinLoading } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { overlayKit } from '../utils/overlay-piece';
 import { ScreenFrame } from '../../views/shared/ScreenFrame';
 import { BottomTabBar } from '../../views/shared/nav/BottomTabBar';
 import type { ScreenProps } from './guards';
@@ -23,7 +23,7 @@ export function ScreenPlaceholder({
   if (state === 'loading') {
     body = (
       <div className="vt-screen-loading" aria-busy="true">
-        <SpinLoading color="primary" />
+        <Spinner />
       </div>
     );
   } else if (state === 'failed') {
@@ -37,4 +37,22 @@ export function ScreenPlaceholder({
       {bar.tab && <BottomTabBar selectedTab={bar.tab} history={route.history} />}
     </div>
   );
+}
+
+// The kit's spinner comes with the overlays' piece, which is normally here long before any screen's
+// piece is wanted; until it is, the body stays empty.
+function Spinner() {
+  const [kit, setKit] = useState(overlayKit.ready);
+  useEffect(() => {
+    if (kit) return;
+    let live = true;
+    overlayKit.load().then(
+      (k) => live && setKit(k),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [kit]);
+  return kit ? <kit.SpinLoading color="primary" /> : null;
 }

@@ -11,7 +11,7 @@ export interface LazyWidgetProps {
 }
 
 /** Mounted hidden and shown one commit later, so the widget plays its opening animation as always. */
-export function shownAfterMount<P extends { visible?: boolean }>(Widget: ComponentType<P>): ComponentType<P> {
+function shownAfterMount<P extends { visible?: boolean }>(Widget: ComponentType<P>): ComponentType<P> {
   return function Shown(props: P) {
     const [mounted, setMounted] = useState(false);
     useEffect(() => setMounted(true), []);

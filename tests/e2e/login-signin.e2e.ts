@@ -172,6 +172,33 @@ describe('sign-in screen', () => {
     await context.close();
   });
 
+  it("the screen shows before the toasts' piece has come; a toast wanted meanwhile shows once it arrives", async () => {
+    const { page, context } = await app.newPage({
+      os: 'android',
+      setup: seedStorageScript({ agreeRule: '1' }),
+    });
+    const OVERLAY_PIECE = /\/chunks\/overlay-kit-[^/]+\.js(\?|$)/;
+    const fetched: string[] = [];
+    let release!: () => void;
+    const released = new Promise<void>((r) => (release = r));
+    await page.route(OVERLAY_PIECE, async (route) => {
+      fetched.push(route.request().url());
+      await released;
+      await route.continue();
+    });
+    await page.goto(`${app.server.url}/#/login`);
+    await page.locator('.vt-login').waitFor();
+    // asked for once the screen is up, without waiting for a toast
+    await expect.poll(() => fetched.length).toBe(1);
+    await page.getByRole('button', { name: '登录' }).click();
+    await page.waitForTimeout(300);
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
+    release();
+    await expect.poll(() => toastText(page)).toBe('请输入用户名');
+    expect(loginBodies()).toEqual([]);
+    await context.close();
+  });
+
   it('the eye shows and hides the password', async () => {
     const { page, context } = await openLogin();
     const password = page.getByPlaceholder('密码');

@@ -1,9 +1,9 @@
-import { Dialog } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import type { GlobalStore } from '../../../core/app-root/global-store';
-import { shownAfterMount } from '../../../core/app-root/lazy-widget';
+import { lazyWidget } from '../../../core/app-root/lazy-widget';
 import { STORAGE_KEYS } from '../../../core/storage';
+import { overlayKit } from '../../../core/utils/overlay-piece';
 import './agreement.css';
 
 export const AGREEMENT_TEXTS = {
@@ -23,7 +23,9 @@ export interface AgreementDialogProps {
 }
 
 const Q = '"';
-const AnimatedDialog = shownAfterMount(Dialog);
+// The kit's dialog sets up its animations even while it is hidden. It comes with the overlays' piece and
+// is mounted once first wanted (hidden for one commit, so that it still animates in), then stays.
+const { Widget: AnimatedDialog } = lazyWidget(() => overlayKit.load().then(({ Dialog }) => Dialog));
 
 export const AgreementDialog = observer(function AgreementDialog({
   globalStore,
@@ -32,13 +34,7 @@ export const AgreementDialog = observer(function AgreementDialog({
   onOk,
   openLink = (hash) => void (window.location.hash = hash),
 }: AgreementDialogProps) {
-  // The kit's dialog sets up its animations even while it is hidden, on every start. It is mounted once
-  // it is first wanted (hidden for one commit, so that it still animates in) and then stays mounted.
   const wanted = globalStore.tipModalVis;
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    if (wanted) setMounted(true);
-  }, [wanted]);
   const link = (hash: string) => (e: MouseEvent) => {
     e.preventDefault();
     globalStore.saveTipModalVis(false);
@@ -57,7 +53,6 @@ export const AgreementDialog = observer(function AgreementDialog({
       {`了解详细信息。如你同意，请点击${Q}同意${Q}接受我们的服务。`}
     </p>
   );
-  if (!mounted) return null;
   return (
     <AnimatedDialog
       visible={wanted}
