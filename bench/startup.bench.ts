@@ -1,8 +1,9 @@
 // Cold start of the phone build in Chromium at 375x812 with the CPU slowed four times: from navigation
 // to the sign-in screen's text, beside a bare page of React DOM with one UI-kit button (the floor), the
-// same bare page behind the start page's own scripts (the floor for any app on that start page), and
-// signed in, to the home list's first card. Also the gzipped JavaScript and CSS loaded before the
-// sign-in screen shows. Builds the app first (node scripts/build.mjs).
+// same bare page behind the start page's own scripts (the floor for any app on that start page), the
+// bare page with the compile hint that the app's first piece carries, and signed in, to the home
+// list's first card. Also the gzipped JavaScript and CSS loaded before the sign-in screen shows.
+// Builds the app first (node scripts/build.mjs).
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
 import { buildAll } from '../scripts/build.mjs';
+import { withCompileHint } from '../scripts/compile-hints.mjs';
 import { startServer } from '../sim/server/index';
 import { launchBrowser, phoneContext } from '../tests/e2e/harness';
 import type { Browser } from 'playwright-core';
@@ -78,6 +80,16 @@ async function bareWithStartScripts(phone: string, bare: string): Promise<string
   return dir;
 }
 
+// The bare page with the compile hint that the app's first piece carries: the floor for a page built
+// the same way.
+async function bareHinted(bare: string): Promise<string> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'vt-bare-hinted-'));
+  await cp(bare, dir, { recursive: true });
+  const file = path.join(dir, 'bare.js');
+  await writeFile(file, withCompileHint(await readFile(file, 'utf8')));
+  return dir;
+}
+
 interface Load {
   ms: number;
   /** gzipped bytes of the scripts and style sheets received before the awaited element showed */
@@ -138,9 +150,11 @@ const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.len
 async function main() {
   const [phone, bare] = [await phoneDir(), await bareDir()];
   const bareStart = await bareWithStartScripts(phone, bare);
+  const hinted = await bareHinted(bare);
   const phoneServer = await startServer({ staticDir: phone });
   const bareServer = await startServer({ staticDir: bare });
   const bareStartServer = await startServer({ staticDir: bareStart });
+  const hintedServer = await startServer({ staticDir: hinted });
   const browser = await launchBrowser();
   try {
     const jwt = phoneServer.sim.issueToken();
@@ -151,10 +165,12 @@ async function main() {
     const floor: Load[] = [];
     const home: Load[] = [];
     const floorWithStart: Load[] = [];
+    const floorHinted: Load[] = [];
     for (let i = 0; i < RUNS; i++) {
       cold.push(await coldLoad(browser, `${phoneServer.url}/#/login`, '.vt-login-title'));
       floor.push(await coldLoad(browser, `${bareServer.url}/`, '.bare-ready'));
       floorWithStart.push(await coldLoad(browser, `${bareStartServer.url}/`, '.bare-ready'));
+      floorHinted.push(await coldLoad(browser, `${hintedServer.url}/`, '.bare-ready'));
       home.push(await coldLoad(browser, `${phoneServer.url}/#/`, '.project-card__name', signedIn));
     }
     const coldMs = median(cold.map((l) => l.ms));
@@ -165,6 +181,9 @@ async function main() {
     const withStartMs = median(floorWithStart.map((l) => l.ms));
     console.log(`startup.bare_with_start_scripts_ms_cpu4 ${withStartMs.toFixed(0)} ms`);
     console.log(`startup.vs_bare_with_start_scripts ${(coldMs / withStartMs).toFixed(2)} x`);
+    const hintedMs = median(floorHinted.map((l) => l.ms));
+    console.log(`startup.bare_hinted_ms_cpu4 ${hintedMs.toFixed(0)} ms`);
+    console.log(`startup.vs_bare_hinted ${(coldMs / hintedMs).toFixed(2)} x`);
     console.log(`startup.home_ms_cpu4 ${median(home.map((l) => l.ms)).toFixed(0)} ms`);
     console.log(`startup.first_piece_kb_gz ${(median(cold.map((l) => l.gz)) / 1024).toFixed(1)} kB`);
     console.log(
@@ -175,7 +194,8 @@ async function main() {
     await phoneServer.close();
     await bareServer.close();
     await bareStartServer.close();
-    for (const dir of [phone, bare, bareStart]) await rm(dir, { recursive: true, force: true });
+    await hintedServer.close();
+    for (const dir of [phone, bare, bareStart, hinted]) await rm(dir, { recursive: true, force: true });
   }
 }
 

@@ -17,6 +17,7 @@ import { buildDefines, developmentDefaults, readSettings, releaseProblems } from
 import { uiKitSwaps, uiKitImports } from './ui-kit-imports.mjs';
 import { writeAppManifests } from './app-manifests.mjs';
 import { pieceRetry } from './piece-retry.mjs';
+import { firstPieceCompileHints, withCompileHint } from './compile-hints.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const www = path.join(root, 'dist/www');
@@ -111,7 +112,7 @@ async function appBundle({ outDir, env }) {
       env,
       outDir,
       base: './',
-      plugins: [uiKitSwaps(), uiKitImports({ root }), react(), pieceRetry()],
+      plugins: [uiKitSwaps(), uiKitImports({ root }), react(), pieceRetry(), firstPieceCompileHints()],
       build: {
         target: 'es2020',
         cssCodeSplit: true,
@@ -191,10 +192,12 @@ export async function buildAll({ release = false, env = process.env, warn = cons
   await copyFile(path.join(root, 'static/vantrel-ble.proto'), path.join(www, 'vantrel-ble.proto'));
   // The protocol test script reads the schema from the folder above its own.
   await copyFile(path.join(root, 'static/protobuf/proto/proto.js'), path.join(www, 'protobuf/proto.js'));
-  await copyFile(
+  // the runtime parses the logger schema as the start page loads: compiled in full while it streams
+  const protobufRuntime = await readFile(
     path.join(root, 'node_modules/protobufjs/dist/protobuf.min.js'),
-    path.join(www, 'protobuf.js'),
+    'utf8',
   );
+  await writeFile(path.join(www, 'protobuf.js'), withCompileHint(protobufRuntime));
   for (const [entry, fileName, name] of [
     ['static/vt-sdk/index.ts', 'vt-sdk.js', 'VtSdkScript'],
     ['static/str-to-gbk/index.ts', 'str-to-gbk.js', 'StrToGbkScript'],

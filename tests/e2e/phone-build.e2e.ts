@@ -5,6 +5,7 @@ import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { SourceMapConsumer } from 'source-map-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
 import { START_PAGE_ORDER, startPageWatch, startPageWatched } from './start-page-watch';
@@ -23,6 +24,29 @@ describe('phone build files', () => {
     expect(html).toMatch(/<meta http-equiv="Content-Security-Policy" content="default-src 'self';/);
     // relative addresses only: the shell serves the folder from its own scheme
     expect(html).not.toMatch(/(src|href)="\//);
+  });
+
+  it('asks for full compilation of the protobuf runtime and the first piece only, with their maps still in line', async () => {
+    const HINT = '//# allFunctionsCalledOnLoad\n';
+    for (const f of ['protobuf.js', 'app.js']) {
+      expect((await readFile(path.join(WWW, f), 'utf8')).startsWith(HINT), f).toBe(true);
+    }
+    const pieces = (await readdir(path.join(WWW, 'chunks'))).filter((f) => f.endsWith('.js'));
+    for (const f of pieces) {
+      expect((await readFile(path.join(WWW, 'chunks', f), 'utf8')).startsWith(HINT), f).toBe(false);
+    }
+    // a text of the sign-in screen still maps to its own line of the screen's source
+    const code = await readFile(path.join(WWW, 'app.js'), 'utf8');
+    const map = new SourceMapConsumer(JSON.parse(await readFile(path.join(WWW, 'app.js.map'), 'utf8')));
+    const at = code.indexOf('请输入企业标识');
+    const line = code.slice(0, at).split('\n').length;
+    const column = at - code.lastIndexOf('\n', at) - 1;
+    const source = await readFile(path.resolve(WWW, '../../core/login/LoginPage.tsx'), 'utf8');
+    const sourceLine = source.split('\n').findIndex((l) => l.includes("'请输入企业标识'")) + 1;
+    expect(map.originalPositionFor({ line, column })).toMatchObject({
+      source: expect.stringMatching(/core\/login\/LoginPage\.tsx$/),
+      line: sourceLine,
+    });
   });
 
   it('keeps no source text in its maps', async () => {
