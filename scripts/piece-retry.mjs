@@ -4,10 +4,11 @@
 // address of a piece that failed before. The parts a piece shares with others (kit parts) keep their
 // addresses: where one of those failed, such a web view refuses it until the app starts again.
 //
-// It runs on the finished chunks, after the bundler has listed each import's preloads. `import(` and
-// the helper's name are of one length and the helper is added at the end, so the source maps hold.
+// It runs on the finished chunks, after the bundler has listed each import's preloads and lowered the
+// syntax, so the helper is written in the app's target syntax (ES2020). `import(` and the helper's
+// name are of one length and the helper is added at the end, so the source maps hold.
 const HELPER_CALL = '__vtPi(';
-const HELPER = `\nfunction __vtPi(s){const u=new URL(s,import.meta.url).href,t=globalThis.__vtPieceTries??=new Map,n=t.get(u)??0;return import(n?u+"?retry="+n:u).catch(e=>{t.set(u,n+1);throw e})}\n`;
+const HELPER = `\nfunction __vtPi(s){const u=new URL(s,import.meta.url).href,t=globalThis.__vtPieceTries||(globalThis.__vtPieceTries=new Map),n=t.get(u)||0;return import(n?u+"?retry="+n:u).catch(e=>{t.set(u,n+1);throw e})}\n`;
 
 const DYNAMIC_IMPORT = /\bimport\((?=([`"'])\.\.?\/[^`"'$]+\.js\1\))/g;
 

@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { parse } from 'acorn';
 import { afterAll, describe, expect, it } from 'vitest';
 import { withPieceRetry } from './piece-retry.mjs';
 
@@ -19,6 +20,11 @@ describe('piece imports that are asked for again after a failed fetch', () => {
     // the helper goes before the map comment, which stays last
     expect(out.trimEnd().split('\n').at(-1)).toBe('//# sourceMappingURL=app.js.map');
     expect(out).toContain('function __vtPi(');
+  });
+
+  it('are written in the syntax the app is built for (ES2020)', () => {
+    const out = withPieceRetry('export const load=()=>import("./piece.js");')!;
+    expect(() => parse(out, { ecmaVersion: 2020, sourceType: 'module' })).not.toThrow();
   });
 
   it.each([
