@@ -18,6 +18,7 @@ import { uiKitSwaps, uiKitImports } from './ui-kit-imports.mjs';
 import { writeAppManifests } from './app-manifests.mjs';
 import { pieceRetry } from './piece-retry.mjs';
 import { firstPieceCompileHints, withCompileHint } from './compile-hints.mjs';
+import { firstPieceChunks } from './first-piece.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const www = path.join(root, 'dist/www');
@@ -140,18 +141,12 @@ async function appBundle({ outDir, env }) {
   );
   const output = (Array.isArray(result) ? result : [result]).flatMap((r) => r.output);
   const chunks = new Map(output.filter((o) => o.type === 'chunk').map((c) => [c.fileName, c]));
-  const entry = [...chunks.values()].find((c) => c.isEntry);
-  const modules = [];
+  const first = firstPieceChunks(chunks);
+  const entry = first.at(-1);
+  const modules = first.map((c) => c.fileName);
   const styles = [];
-  const seen = new Set();
-  const visit = (chunk) => {
-    if (seen.has(chunk.fileName)) return;
-    seen.add(chunk.fileName);
-    for (const dep of chunk.imports) visit(chunks.get(dep));
-    modules.push(chunk.fileName);
+  for (const chunk of first)
     for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
-  };
-  visit(entry);
   // the entry first, then what it imports
   return { modules: [entry.fileName, ...modules.filter((m) => m !== entry.fileName)], styles };
 }

@@ -2,6 +2,8 @@
 // background thread, rather than one function at a time on the page's thread as each is first called.
 // The start page's scripts run almost all at once before the first screen shows, so the first piece
 // and the protobuf runtime carry it; other web views read it as a comment.
+import { firstPieceChunks } from './first-piece.mjs';
+
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
 
 /** The script with the hint as its first line. */
@@ -21,20 +23,14 @@ export function firstPieceCompileHints() {
     generateBundle: {
       order: 'post',
       handler(_options, bundle) {
-        const entry = Object.values(bundle).find((o) => o.type === 'chunk' && o.isEntry);
-        if (!entry) return;
-        const first = new Set();
-        const visit = (name) => {
-          const chunk = bundle[name];
-          if (first.has(name) || chunk?.type !== 'chunk') return;
-          first.add(name);
-          chunk.imports.forEach(visit);
-        };
-        visit(entry.fileName);
-        for (const name of first) {
-          const chunk = bundle[name];
+        const chunks = new Map(
+          Object.values(bundle)
+            .filter((o) => o.type === 'chunk')
+            .map((c) => [c.fileName, c]),
+        );
+        for (const chunk of firstPieceChunks(chunks)) {
           chunk.code = withCompileHint(chunk.code);
-          const map = bundle[`${name}.map`];
+          const map = bundle[`${chunk.fileName}.map`];
           if (map?.type === 'asset') map.source = mapOneLineDown(String(map.source));
         }
       },

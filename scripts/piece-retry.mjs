@@ -14,8 +14,8 @@ const DYNAMIC_IMPORT = /\bimport\((?=([`"'])\.\.?\/[^`"'$]+\.js\1\))/g;
 
 /** The chunk's code with its piece imports through the helper; null when it has none. */
 export function withPieceRetry(code) {
-  if (!DYNAMIC_IMPORT.test(code)) return null;
   const out = code.replace(DYNAMIC_IMPORT, HELPER_CALL);
+  if (out === code) return null;
   // before the source map comment, which stays last
   const mapComment = out.lastIndexOf('\n//# sourceMappingURL=');
   return mapComment < 0 ? out + HELPER : out.slice(0, mapComment) + HELPER.trimEnd() + out.slice(mapComment);
