@@ -15,7 +15,7 @@ import { buildAll } from '../scripts/build.mjs';
 import { withCompileHint } from '../scripts/compile-hints.mjs';
 import { startServer } from '../sim/server/index';
 import { launchBrowser, phoneContext } from '../tests/e2e/harness';
-import type { Browser } from 'playwright-core';
+import type { Browser, Response } from 'playwright-core';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = 5;
@@ -122,25 +122,29 @@ async function coldLoad(browser: Browser, url: string, selector: string, seed?: 
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Counted: the scripts and style sheets whose request went out before the awaited element showed
-  // (a piece fetched after it, such as the overlays', is not part of the first screen).
-  const bodies: Promise<{ startedAt: number; gz: number }>[] = [];
+  // (a piece fetched after it, such as the overlays', is not part of the first screen). Their bodies
+  // are read only once the time is taken: the browser serves each read on the page's own throttled
+  // thread, so reads during the load would slow the very start they measure.
+  const responses: Response[] = [];
   page.on('response', (res) => {
     const type = res.request().resourceType();
-    if (type !== 'script' && type !== 'stylesheet') return;
-    const startedAt = res.request().timing().startTime;
-    bodies.push(
-      res
-        .body()
-        .then((b) => ({ startedAt, gz: gzipSync(b, { level: 9 }).length }))
-        .catch(() => ({ startedAt, gz: 0 })),
-    );
+    if (type === 'script' || type === 'stylesheet') responses.push(res);
   });
   await page.goto(url, { waitUntil: 'commit' });
   const ms = await page.evaluate(() => (window as unknown as { __shownAt: Promise<number> }).__shownAt);
   const shownEpochMs = await page.evaluate((at) => performance.timeOrigin + at, ms);
   await page.waitForLoadState('networkidle');
-  const got = await Promise.all(bodies);
-  const gz = got.filter((b) => b.startedAt <= shownEpochMs).reduce((s, b) => s + b.gz, 0);
+  const sizes = await Promise.all(
+    responses
+      .filter((res) => res.request().timing().startTime <= shownEpochMs)
+      .map((res) =>
+        res
+          .body()
+          .then((b) => gzipSync(b, { level: 9 }).length)
+          .catch(() => 0),
+      ),
+  );
+  const gz = sizes.reduce((s, n) => s + n, 0);
   await context.close();
   return { ms, gz } satisfies Load;
 }
