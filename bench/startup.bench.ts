@@ -92,7 +92,7 @@ async function bareHinted(bare: string): Promise<string> {
 
 interface Load {
   ms: number;
-  /** gzipped bytes of the scripts and style sheets received before the awaited element showed */
+  /** gzipped bytes of the scripts and style sheets requested before the awaited element showed */
   gz: number;
 }
 
@@ -137,12 +137,8 @@ async function coldLoad(browser: Browser, url: string, selector: string, seed?: 
   const sizes = await Promise.all(
     responses
       .filter((res) => res.request().timing().startTime <= shownEpochMs)
-      .map((res) =>
-        res
-          .body()
-          .then((b) => gzipSync(b, { level: 9 }).length)
-          .catch(() => 0),
-      ),
+      // a body that cannot be read fails the run rather than making the piece look smaller
+      .map((res) => res.body().then((b) => gzipSync(b, { level: 9 }).length)),
   );
   const gz = sizes.reduce((s, n) => s + n, 0);
   await context.close();
