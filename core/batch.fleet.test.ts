@@ -331,6 +331,38 @@ describe('batch restart', () => {
     expect(Date.now() - started).toBeLessThan(5000);
   });
 
+  it('matches the restarted loggers afresh: a cycle that had ended with every logger seen starts again', async () => {
+    const t = await setUp();
+    await t.open();
+    // the screen's cycle has ended by itself: every logger was heard in the first window
+    t.store.setIsStopScan(false);
+    expect(t.store.notComleteScan).toBe(false);
+    const before = t.store.projectDevList.map((d) => d.blData && d.blData.total);
+    expect(before).toEqual([300, 300, 300]);
+    t.fleet.handle.setConfig(t.names[1], { logInterval: 300 });
+    t.store.setCheckedList([...t.names]);
+    const matched: (number | undefined | '')[][] = [];
+    const stop = reaction(
+      () => t.store.projectDevList,
+      (list) => matched.push(list.map((d) => d.blData && d.blData.total)),
+    );
+
+    const r = await t.drive(t.store.restartDevice({ checked: true }));
+    expect(r.error).toMatchObject({ msg: 'someFail', logDevice: ['测点2'] });
+    // each restarted logger is unseen once its restart is done, the refused one keeps its match
+    expect(matched).toContainEqual(['', 300, 300]);
+    expect(t.store.scanedId).toHaveLength(1);
+    await t.drive(new Promise((done) => setTimeout(done, 1300)));
+    stop();
+    const after = t.store.projectDevList.map((d) => d.blData && d.blData.total);
+    expect(after[1]).toBe(300);
+    expect([after[0], after[2]].every((n) => typeof n === 'number' && n < 300)).toBe(true);
+    expect(t.store.scanedId).toHaveLength(3);
+    // and it ends again once every logger has been heard
+    await t.drain();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
   it('refuses an empty choice with an alert and leaves the run log alone', async () => {
     const t = await setUp({ loggers: 1 });
     await t.open();

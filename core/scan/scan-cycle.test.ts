@@ -234,6 +234,64 @@ describe('timingScan', () => {
   });
 });
 
+describe('matching restarted loggers afresh', () => {
+  /** A store whose three loggers were all heard in the first window, so its cycle has ended. */
+  async function allSeen() {
+    const made = scanning();
+    made.store.projectDevList = devices(3);
+    made.store.timingScan(1);
+    await vi.advanceTimersByTimeAsync(0);
+    for (const d of devices(3)) made.scans[0].hit(androidHit(d.device_id));
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(made.scans).toHaveLength(1);
+    expect(vi.getTimerCount()).toBe(0);
+    return made;
+  }
+
+  it('forgets the match of the restarted loggers only, and starts the ended cycle again', async () => {
+    const { store, scans } = await allSeen();
+    const kept = store.projectDevList[1];
+    store.forgetMatches(['BT21000001', 'BT21000003']);
+    expect(store.projectDevList.map((d) => d.blData && d.blData.id)).toEqual(['', 'MAC-BT21000002', '']);
+    expect(store.projectDevList[1]).toBe(kept);
+    expect(store.scanedId).toEqual(['MAC-BT21000002']);
+    store.resumeScan();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(scans.map((s) => s.seconds)).toEqual([1, 1]);
+    scans[1].hit(androidHit('BT21000001'));
+    scans[1].hit(androidHit('BT21000003'));
+    await vi.advanceTimersByTimeAsync(1200);
+    expect(store.scanedNum).toBe(3);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['a cycle is still running', false],
+    ['the scan is switched off', true],
+  ])('starts no second cycle when %s', async (_, off) => {
+    const { store, scans } = scanning();
+    store.projectDevList = devices(2);
+    store.timingScan(1);
+    await vi.advanceTimersByTimeAsync(0);
+    scans[0].hit(androidHit('BT21000001'));
+    await vi.advanceTimersByTimeAsync(600);
+    store.setIsStopScan(off);
+    store.forgetMatches(['BT21000001']);
+    store.resumeScan();
+    await vi.advanceTimersByTimeAsync(10_000);
+    // one chain of growing windows (or, switched off, none after the first)
+    expect(scans.map((s) => s.seconds)).toEqual(off ? [1] : [1, 2, 3, 4]);
+  });
+
+  it('starts nothing when every device is still seen', async () => {
+    const { store, scans } = await allSeen();
+    store.forgetMatches(['BT21009999']);
+    store.resumeScan();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(scans).toHaveLength(1);
+  });
+});
+
 describe('stopScan', () => {
   it.each([
     ['resolves when the SDK stops', true, true, 'resolved'],

@@ -116,6 +116,57 @@ describe('getProjectHisData', () => {
   });
 });
 
+describe('reloadProjectHisData', () => {
+  it('puts the reloaded series in place of the old ones once every wave has come', async () => {
+    const { store, fetchDevicesHistory: h } = makeStore();
+    store.setProjectId('12');
+    store.projectDevList = devices(105);
+    const answerAll = async (from: number, named: boolean) => {
+      await flush();
+      for (let i = from; i < h.calls.length; i++) {
+        const ids = (h.calls[i].arg as { device_ids: string }).device_ids;
+        h.calls[i].answer({ code: 200, result: { devices: history(ids, named) } });
+      }
+    };
+    const load = store.getProjectHisData({ projectId: '12' });
+    await answerAll(0, true);
+    await answerAll(10, true);
+    await load;
+    const old = store.projectHisChartData;
+    expect(old).toHaveLength(105);
+
+    const reload = store.reloadProjectHisData({ projectId: '12' });
+    await answerAll(11, false);
+    // the first wave is in, the second not yet: the chart keeps what it had
+    expect(store.projectHisChartData).toBe(old);
+    await answerAll(21, false);
+    await reload;
+    expect(store.projectHisChartData).toHaveLength(105);
+    expect(store.projectHisChartData.every((c) => c.name === '未命名')).toBe(true);
+    expect(h.calls.slice(11).map((c) => (c.arg as { project_id: string }).project_id)).toEqual(
+      Array(11).fill('12'),
+    );
+  });
+
+  it('drops a reload that answers after the screen was left, and rejects a reply it cannot read', async () => {
+    const { store, fetchDevicesHistory: h } = makeStore();
+    store.setProjectId('12');
+    store.projectDevList = devices(3);
+    const late = store.reloadProjectHisData({ projectId: '12' });
+    await flush();
+    store.reset();
+    h.calls[0].answer({ code: 200, result: { devices: history('A') } });
+    await late;
+    expect(store.projectHisChartData).toEqual([]);
+
+    store.projectDevList = devices(3);
+    const bad = store.reloadProjectHisData({ projectId: '12' });
+    await flush();
+    h.calls[1].answer({ code: 200, result: { devices: [{ device_id: 'X', data: null } as never] } });
+    await expect(bad).rejects.toBeUndefined();
+  });
+});
+
 describe('getProjectInfo and the offline copy', () => {
   const copy: ProjectCacheEntry = {
     projectInfo: { ...PROJECT, isCache: true },

@@ -131,6 +131,8 @@ export class ProjectInfoStore {
   alertType = '';
   errorNum = 0;
   optOption: BatchOption = {};
+  /** The project whose screen was last left with its chart shown; stepping back to it shows it again. */
+  chartShownOnLeave = '';
 
   readonly deps: ProjectInfoStoreDeps;
   /**
@@ -141,18 +143,22 @@ export class ProjectInfoStore {
   private generation = 0;
   /** Names heard in the current window, beside `allBleId` for a constant-time check per hit. */
   private heard = new Set<unknown>();
+  /** Chains of scan windows under way: a restarted logger is matched again only by a running chain. */
+  private scanChains = 0;
   private readonly log: (...args: unknown[]) => void;
 
   constructor(deps: ProjectInfoStoreDeps) {
     this.deps = deps;
     this.log = deps.log ?? ((...args: unknown[]) => console.log(...args));
-    makeAutoObservable<this, 'generation' | 'heard' | 'log'>(
+    makeAutoObservable<this, 'generation' | 'heard' | 'log' | 'scanChains'>(
       this,
       {
         deps: false,
         generation: false,
         heard: false,
         log: false,
+        scanChains: false,
+        chartShownOnLeave: false,
         // Large lists are replaced whole, never edited in place: keep their items plain.
         projectDevList: observableShallow,
         projectHisChartData: observableRef,
@@ -343,6 +349,25 @@ export class ProjectInfoStore {
    * series are appended in request order once the whole wave has answered.
    */
   async getProjectHisData({ projectId }: ProjectRef): Promise<void> {
+    return this.loadHistory(projectId, (replies) => this.saveChartData(replies));
+  }
+
+  /**
+   * Loads the history series again, as after an upload: the new series take the place of the old ones
+   * once all have come, so the chart never shows a curve twice nor an empty box meanwhile. Rejects as
+   * the load does.
+   */
+  async reloadProjectHisData({ projectId }: ProjectRef): Promise<void> {
+    const fresh: ChartSeries[] = [];
+    const live = this.openingToken();
+    await this.loadHistory(projectId, (replies) => fresh.push(...historySeries(replies)));
+    if (live()) runInAction(() => (this.projectHisChartData = fresh));
+  }
+
+  private async loadHistory(
+    projectId: ProjectRef['projectId'],
+    save: (replies: ApiResult<{ devices?: DeviceHistory[] }>[]) => void,
+  ): Promise<void> {
     const live = this.openingToken();
     const api = this.deps.endpoints.projectApi;
     const waves = historyWaves(
@@ -356,7 +381,7 @@ export class ProjectInfoStore {
       );
       if (!live()) return;
       try {
-        this.saveChartData(replies);
+        save(replies);
       } catch {
         return Promise.reject();
       }
@@ -390,10 +415,20 @@ export class ProjectInfoStore {
     // Callers check for the plug-in and say so; without it there is nothing to scan with.
     if (!sdk || !this.deps.getBlePlugin()) return;
     const live = this.openingToken();
+    this.scanChains++;
     sdk.sys.stopScan(
       () => {
-        if (!live()) return;
-        setTimeout(() => this.endWindow(n, live), n * 1000 + MERGE_DELAY_MS);
+        if (!live()) {
+          this.scanChains--;
+          return;
+        }
+        setTimeout(
+          () => {
+            this.scanChains--;
+            this.endWindow(n, live);
+          },
+          n * 1000 + MERGE_DELAY_MS,
+        );
         sdk.sys.scan(
           [],
           n,
@@ -407,9 +442,30 @@ export class ProjectInfoStore {
         );
       },
       () => {
+        this.scanChains--;
         if (live()) this.deps.alert(TIP_TITLE, BLUETOOTH_OFF_TEXT);
       },
     );
+  }
+
+  /**
+   * Forgets the scan match of these devices: their loggers were restarted, so what they advertised
+   * before is over, and the next window that hears them shows their new state.
+   */
+  forgetMatches(deviceIds: readonly string[]) {
+    const ids = new Set(deviceIds);
+    const macs = new Set<unknown>();
+    this.projectDevList = this.projectDevList.map((d) => {
+      if (!ids.has(d.device_id) || !d.blData) return d;
+      macs.add(d.blData.id);
+      return { ...d, blData: '' as const };
+    });
+    this.scanedId = this.scanedId.filter((id) => !macs.has(id));
+  }
+
+  /** Starts the cycle again when it has ended while some device is still unseen. */
+  resumeScan() {
+    if (this.scanChains === 0 && this.notComleteScan) this.timingScan(1);
   }
 
   private endWindow(n: number, live: () => boolean) {

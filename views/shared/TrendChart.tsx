@@ -3,8 +3,8 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { LimitValue } from './chart/limits';
 import { LOADING_TEXT, NO_DATA_TEXT } from './chart/locale';
-import { SeriesPalette, buildChartOptions } from './chart/options';
-import { SeriesAligner, hasPoints, type ChartSeries } from './chart/series';
+import { buildChartOptions } from './chart/options';
+import { SeriesAligner, hasPoints, readingGaps, type ChartSeries } from './chart/series';
 import { chartUpdate, type ChartInputs } from './chart/update';
 import './TrendChart.css';
 
@@ -34,8 +34,8 @@ export function TrendChart({
   const shownRef = useRef<ChartInputs | null>(null);
   // keeps the aligned columns between drawings: another choice among the same curves is not realigned
   const alignerRef = useRef<SeriesAligner | null>(null);
-  // a logger keeps its colour through every rebuild, whichever curves are shown beside it
-  const paletteRef = useRef<SeriesPalette | null>(null);
+  // the series drawn now: new points put into the chart bring their own stretches without readings
+  const dataRef = useRef(data);
   const [drawn, setDrawn] = useState(false);
 
   // Every change of the inputs goes through the update rule, which decides what is redrawn.
@@ -47,6 +47,7 @@ export function TrendChart({
     const action = prev && chartRef.current ? chartUpdate(prev, next) : 'rebuild';
     shownRef.current = next;
     if (action === 'none') return;
+    dataRef.current = data;
     alignerRef.current ??= new SeriesAligner();
     const { table: aligned, extremes } = alignerRef.current.align(data);
     if (action === 'data' && chartRef.current) {
@@ -54,7 +55,6 @@ export function TrendChart({
       return;
     }
     chartRef.current?.destroy();
-    paletteRef.current ??= new SeriesPalette();
     const { options } = buildChartOptions({
       series: data,
       aligned,
@@ -64,7 +64,7 @@ export function TrendChart({
       min,
       width: box.clientWidth,
       height: box.clientHeight,
-      palette: paletteRef.current,
+      gapsOf: (i) => readingGaps(dataRef.current[i]?.data ?? []),
     });
     chartRef.current = new uPlot(options, aligned, box);
     setDrawn(true);

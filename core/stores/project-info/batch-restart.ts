@@ -116,7 +116,10 @@ export async function restartDevice(store: ProjectInfoStore, opt: BatchOption = 
   const { stopped } = await walkLoggers({
     devices: list,
     step: (device, cleanUps) => devStart(store, device, cleanUps),
-    passed: (device) => count.passed(device),
+    passed: (device) => {
+      count.passed(device);
+      store.forgetMatches([device.deviceId]);
+    },
     failed: (device, e) => count.failed(device, isRefusal(e) ? e.error : 'other'),
     stop: () => store.isInterrupt,
     ending(stopped) {
@@ -124,6 +127,8 @@ export async function restartDevice(store: ProjectInfoStore, opt: BatchOption = 
       releaseScreen(store);
     },
   });
+  // the restarted loggers are matched afresh: a cycle that had ended with every device seen starts again
+  if (!stopped) store.resumeScan();
   if (stopped) return Promise.reject<true>({ msg: 'interrupt' } satisfies BatchFailure);
   if (count.anyFailed) {
     const failure: BatchFailure = {

@@ -1,7 +1,7 @@
 // The project detail screen: the project, its history curves and its measuring points matched live
 // against the loggers in range; the batches of restart and upload start here.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
@@ -25,8 +25,12 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ match, hi
     [store, toaster, dialogs, projectId],
   );
 
+  // stepped back to (from a set-up screen), not opened from a list
+  const steppedBack = useRef(false);
+  steppedBack.current = history.action === 'POP';
+
   useEffect(() => {
-    void flow.open(projectId);
+    void flow.open(projectId, steppedBack.current);
     return () => flow.leave();
   }, [flow, projectId]);
 

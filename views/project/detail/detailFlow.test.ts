@@ -26,8 +26,12 @@ function fakeStore(opts: { devices?: number; fmt?: Elapsed | ''; plugin?: boolea
   const upload = { current: deferred<void>() };
   const info = { current: Promise.resolve() };
   const history = { current: Promise.resolve() as Promise<void> };
+  const reload = { current: Promise.resolve() as Promise<void> };
   const store = {
     projectId: '',
+    isNew: false,
+    chartShownOnLeave: '',
+    successDevice: [] as string[],
     projectDevList: Array.from({ length: opts.devices ?? 4 }, (_, i) => ({ device_id: `D${i}` })),
     projectFmtTime: opts.fmt ?? elapsed(1),
     deps: {
@@ -46,6 +50,7 @@ function fakeStore(opts: { devices?: number; fmt?: Elapsed | ''; plugin?: boolea
     getProjectInfo: vi.fn(() => info.current),
     getProjectDevList: vi.fn(() => Promise.resolve()),
     getProjectHisData: vi.fn(() => history.current),
+    reloadProjectHisData: vi.fn(() => reload.current),
     setForceRefresh: vi.fn(),
     setIsStopScan: vi.fn(),
     timingScan: vi.fn(),
@@ -58,7 +63,9 @@ function fakeStore(opts: { devices?: number; fmt?: Elapsed | ''; plugin?: boolea
     setCanCloseLog: vi.fn(),
     setCommonLogVisible: vi.fn(),
     setIsInterrupt: vi.fn(),
-    setIsNew: vi.fn(),
+    setIsNew: vi.fn((v: boolean) => {
+      store.isNew = v;
+    }),
     stopScan: vi.fn(() => Promise.reject('stopScan error')),
     reset: vi.fn(() => {
       generation++;
@@ -66,7 +73,7 @@ function fakeStore(opts: { devices?: number; fmt?: Elapsed | ''; plugin?: boolea
     restartDevice: vi.fn(() => restart.current.promise),
     transferData: vi.fn(() => upload.current.promise),
   };
-  return { store, enable, restart, upload, info, history };
+  return { store, enable, restart, upload, info, history, reload };
 }
 
 function fakeUi() {
@@ -250,6 +257,42 @@ describe('batch outcomes', () => {
     expect(s.ui.alert).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['every logger uploaded', ['测点1'], undefined, true],
+    ['some uploaded, others failed', ['测点1'], { msg: 'someFail', devices: ['测点2'] }, true],
+    ['all uploaded, one still lacking', ['测点1'], { msg: 'someLack', devices: ['测点3'] }, true],
+    ['nothing uploaded', [], { msg: 'someFail', devices: ['测点1'] }, false],
+    ['interrupted', ['测点1'], { msg: 'interrupt' }, false],
+  ])(
+    'an upload with %s reloads the curves of the project only when something was uploaded',
+    async (_n, passed, failure, reloads) => {
+      const s = await opened();
+      s.flow.handleTansferData();
+      s.store.successDevice = passed;
+      s.store.setForceRefresh.mockClear();
+      if (failure) s.upload.current.reject(failure);
+      else s.upload.current.resolve();
+      await flush();
+      if (!reloads) {
+        expect(s.store.reloadProjectHisData).not.toHaveBeenCalled();
+        return;
+      }
+      expect(s.store.reloadProjectHisData).toHaveBeenCalledWith({ projectId: '12' });
+      // the chart is rebuilt with the reloaded series
+      expect(s.store.setForceRefresh).toHaveBeenCalledWith(true);
+    },
+  );
+
+  it('a reload of the curves that fails says so', async () => {
+    const s = await opened();
+    s.reload.current = Promise.reject();
+    s.flow.handleTansferData();
+    s.store.successDevice = ['测点1'];
+    s.upload.current.resolve();
+    await flush();
+    expect(s.toaster.fail).toHaveBeenCalledWith('获取历史数据失败', 2000, false);
+  });
+
   it('an upload that still lacks data closes the log and lists the devices', async () => {
     const s = await opened();
     s.flow.handleTansferData();
@@ -319,6 +362,27 @@ describe('leaving the screen', () => {
     expect(s.store.reset).toHaveBeenCalled();
     expect(s.ui.closeAll).toHaveBeenCalled();
     await flush();
+  });
+
+  it.each([
+    ['stepped back to with its chart shown comes back', true, '12', true, true],
+    ['opened from a list after it was left with its chart stays hidden', true, '12', false, false],
+    ['stepped back to, left without its chart, stays hidden', false, '12', true, false],
+    ['stepped back to, but left while another was shown, stays hidden', true, '13', true, false],
+  ])('the chart panel of a project %s', async (_n, shown, next, back, want) => {
+    const s = setup();
+    await s.flow.open('12');
+    s.store.isNew = shown;
+    s.flow.leave();
+    expect(s.store.isNew).toBe(false);
+    const again = createDetailFlow({
+      store: s.store as unknown as DetailStore,
+      ui: s.ui as DetailUi,
+      toaster: s.toaster,
+      log: () => undefined,
+    });
+    await again.open(next, back);
+    expect(s.store.isNew).toBe(want);
   });
 
   it('no batch runs and no outcome shows once the screen is gone', async () => {

@@ -14,6 +14,10 @@ export type DetailStore = Pick<
   | 'projectId'
   | 'projectDevList'
   | 'projectFmtTime'
+  | 'isNew'
+  | 'chartShownOnLeave'
+  | 'successDevice'
+  | 'reloadProjectHisData'
   | 'deps'
   | 'openingToken'
   | 'setProjectId'
@@ -74,7 +78,8 @@ export const LARGE_PROJECT_DAYS = 2;
 const TIP = '提示';
 
 export interface DetailFlow {
-  open(projectId: string): Promise<void>;
+  /** `returning`: the screen was stepped back to (from a set-up screen), its chart comes back as it was */
+  open(projectId: string, returning?: boolean): Promise<void>;
   getHistoryData(projectId: string, fetch: boolean): Promise<void>;
   handleTansferData(option?: BatchOption): void;
   handleRestart(option?: BatchOption): void;
@@ -131,9 +136,10 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
     store.timingScan(1);
   }
 
-  async function open(projectId: string) {
+  async function open(projectId: string, returning = false) {
     // fetched now, so a batch started from this screen begins within its tap
     void preloadBatchFlows().catch(() => undefined);
+    if (returning && store.chartShownOnLeave === projectId) store.setIsNew(true);
     store.setProjectId(projectId);
     opening = store.openingToken();
     const toast = loading('加载中...');
@@ -161,12 +167,26 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
     store.setOptOption(option);
   }
 
+  // what the server now holds of the uploaded loggers fills the gaps their curves had
+  function reloadHistory() {
+    if (!store.successDevice.length) return;
+    store.reloadProjectHisData({ projectId: store.projectId }).then(
+      () => {
+        if (alive()) store.setForceRefresh(true);
+      },
+      () => {
+        if (alive()) toaster.fail('获取历史数据失败', 2000, false);
+      },
+    );
+  }
+
   function handleTansferData(option: BatchOption = {}) {
     if (!alive()) return;
     store.resetAlert();
     store.transferData(option).then(
       () => {
         if (!alive()) return;
+        reloadHistory();
         store.setIsLogVisible(false);
         store.setIsStopScan(false);
         store.timingScan(1);
@@ -175,6 +195,7 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
       (failure: unknown) => {
         if (!alive()) return;
         const o = uploadOutcome(failure);
+        if (o.kind !== 'none') reloadHistory();
         if (o.kind === 'countdown') openCountdown(o.errorNum, 'transferData', option);
         else if (o.kind === 'lack') {
           store.setIsLogVisible(false);
@@ -225,6 +246,7 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
 
   function leave() {
     mounted = false;
+    store.chartShownOnLeave = store.isNew ? store.projectId : '';
     ui.closeAll();
     for (const t of [...toasts]) t.hide();
     toasts.clear();

@@ -1,8 +1,9 @@
+import type uPlot from 'uplot';
 import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
 import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
-import { SERIES_COLORS, SeriesPalette, buildChartOptions, tooltipRows } from './options';
-import { SeriesAligner, alignSeries, dataExtremes, type ChartSeries } from './series';
+import { SERIES_COLORS, buildChartOptions, seriesColor, tooltipRows, withReadingGaps } from './options';
+import { GAP_STEPS, SeriesAligner, alignSeries, dataExtremes, readingGaps, type ChartSeries } from './series';
 import { chartUpdate, type ChartInputs } from './update';
 
 const HOUR = 3600_000;
@@ -92,18 +93,19 @@ describe('aligning the series', () => {
     ]); // a repeated moment
     const [xs, ya, yb] = alignSeries([a, b]);
     expect(Array.from(xs)).toEqual([T0, T0 + 1000, T0 + 2000]);
-    expect(ya).toEqual([1, null, 2]);
-    expect(yb).toEqual([null, 5, 7]);
+    // no reading at a time of the table: the line goes on across it (null would break it)
+    expect(ya).toEqual([1, undefined, 2]);
+    expect(yb).toEqual([undefined, 5, 7]);
   });
 
-  it('turns readings that are not numbers into gaps', () => {
+  it('leaves readings that are not numbers out of the line', () => {
     const [, ys] = alignSeries([
       curve('1', [
         [T0, 1],
         [T0 + 1, NaN],
       ]),
     ]);
-    expect(ys).toEqual([1, null]);
+    expect(ys).toEqual([1, undefined]);
   });
 
   it('has an empty time column without series', () => {
@@ -262,8 +264,7 @@ describe('chart settings', () => {
     expect(options.series.slice(1).map((s) => s.label)).toEqual(['P1', 'P2']);
   });
 
-  it('keeps each logger in its colour when other curves come and go', () => {
-    const palette = new SeriesPalette();
+  it('gives a logger one colour whatever curves stand beside it, and loggers numbered in a row their own', () => {
     const colors = (ids: string[]) => {
       const series = ids.map((id) => curve(id, [[T0, 1]]));
       const { options } = buildChartOptions({
@@ -274,17 +275,17 @@ describe('chart settings', () => {
         min: '',
         width: 300,
         height: 150,
-        palette,
       });
       return Object.fromEntries(options.series.slice(1).map((s, i) => [ids[i], s.stroke]));
     };
-    const first = colors(['1', '2', '3', '4']);
-    expect(new Set(Object.values(first)).size).toBe(4);
-    // taking "2" out leaves "3" and "4" as they were; "2" comes back in its own colour
-    expect(colors(['1', '3', '4'])).toEqual({ 1: first[1], 3: first[3], 4: first[4] });
-    expect(colors(['4', '2'])).toEqual({ 4: first[4], 2: first[2] });
-    // a logger new to the chart takes the next colour, not one already given
-    expect(colors(['5', '1'])).toEqual({ 5: SERIES_COLORS[4], 1: first[1] });
+    const row = Array.from({ length: SERIES_COLORS.length }, (_, i) => `BT2100000${i}`);
+    const first = colors(row);
+    expect(new Set(Object.values(first)).size).toBe(SERIES_COLORS.length);
+    // another chart (another screen) with other curves beside them, in another order
+    const other = ['BT21000007', 'QRVN0042', 'BT21000002'];
+    expect(colors(other)).toMatchObject({ BT21000007: first.BT21000007, BT21000002: first.BT21000002 });
+    expect(colors(other)).toEqual(Object.fromEntries(other.map((id) => [id, seriesColor(id)])));
+    expect(SERIES_COLORS).toContain(seriesColor('未命名'));
   });
 
   it('has the Chinese texts for no data and loading', () => {
@@ -331,6 +332,84 @@ describe('time axis labels in local time', () => {
     ['a quarter step', [-0.25, 0, 2.25, 2.5], 0.25, ['-0.25', '0', '2.25', '2.5']],
   ])('value axis: %s', (_name, splits, step, labels) => {
     expect(valueAxisLabels(splits, step)).toEqual(labels);
+  });
+});
+
+describe('stretches without readings', () => {
+  const MIN = 60_000;
+  const run = (from: number, n: number, step = MIN): [number, number][] =>
+    Array.from({ length: n }, (_, i) => [from + i * step, 4]);
+
+  it.each<[string, [number, number | null][], number[]]>([
+    ['a steady series', run(T0, 50), []],
+    [
+      'a logger off for two hours',
+      [...run(T0, 30), ...run(T0 + 150 * MIN, 30)],
+      [T0 + 29 * MIN, T0 + 150 * MIN],
+    ],
+    [
+      `a stretch of just over ${GAP_STEPS} steps, and one of ${GAP_STEPS}`,
+      [
+        ...run(T0, 20),
+        ...run(T0 + (19 + GAP_STEPS) * MIN + 1, 20),
+        ...run(T0 + (38 + 2 * GAP_STEPS) * MIN + 1, 10),
+      ],
+      [T0 + 19 * MIN, T0 + (19 + GAP_STEPS) * MIN + 1],
+    ],
+    ['readings out of order', [...run(T0 + 150 * MIN, 30), ...run(T0, 30)], [T0 + 29 * MIN, T0 + 150 * MIN]],
+    [
+      'readings without a value count as none',
+      [
+        ...run(T0, 20),
+        ...Array.from({ length: 60 }, (_, i): [number, null] => [T0 + (20 + i) * MIN, null]),
+        ...run(T0 + 80 * MIN, 20),
+      ],
+      [T0 + 19 * MIN, T0 + 80 * MIN],
+    ],
+    ['too few readings to tell a step', run(T0, 2, 100 * MIN), []],
+  ])('%s', (_, points, want) => {
+    expect(Array.from(readingGaps(points))).toEqual(want);
+  });
+
+  it('the step is the series’ own: a ten-minute logger is not cut at every reading', () => {
+    expect(Array.from(readingGaps(run(T0, 100, 10 * MIN)))).toEqual([]);
+    expect(Array.from(readingGaps([...run(T0, 50, 10 * MIN), ...run(T0 + 600 * MIN, 50, 10 * MIN)]))).toEqual(
+      [T0 + 490 * MIN, T0 + 600 * MIN],
+    );
+  });
+
+  it('clips the stretches in view out of the line, in order with what uPlot found', () => {
+    const u = { scales: { x: { min: 100, max: 1000 } }, valToPos: (v: number) => v / 10 } as never;
+    expect(withReadingGaps(u, [[50, 55]], [0, 90, 200, 300, 400, 500, 1100, 1200])).toEqual([
+      [20, 30],
+      [40, 50],
+      [50, 55],
+    ]);
+    expect(withReadingGaps(u, [], [])).toEqual([]);
+  });
+
+  it('every curve of a chart refines its gaps with its own stretches', () => {
+    const a = curve('1', [...run(T0, 30), ...run(T0 + 150 * MIN, 30)]);
+    const b = curve('2', run(T0, 60));
+    const { options } = buildChartOptions({
+      series: [a, b],
+      aligned: alignSeries([a, b]),
+      unit: '℃',
+      max: '',
+      min: '',
+      width: 300,
+      height: 150,
+    });
+    const u = {
+      scales: { x: { min: T0, max: T0 + 200 * MIN } },
+      valToPos: (v: number) => (v - T0) / MIN,
+    } as never;
+    const [, sa, sb] = options.series;
+    expect([sa.spanGaps, sb.spanGaps]).toEqual([false, false]);
+    const refine = (s: uPlot.Series) =>
+      s.gaps as (u: uPlot, i: number, i0: number, i1: number, found: uPlot.Series.Gaps) => uPlot.Series.Gaps;
+    expect(refine(sa)(u, 1, 0, 0, [])).toEqual([[29, 150]]);
+    expect(refine(sb)(u, 2, 0, 0, [])).toEqual([]);
   });
 });
 

@@ -2,7 +2,7 @@ import uPlot from 'uplot';
 import { limitLines, limitRange, type LimitLine, type LimitValue } from './limits';
 import { TOOLTIP_TIME, fmtDate, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
 import { chartFont, limitLabelBaseline, overlaps, timeLabelLefts, type Box } from './placement';
-import { dataExtremes, type ChartSeries } from './series';
+import { dataExtremes, readingGaps, type ChartSeries } from './series';
 
 export const SERIES_COLORS = [
   '#4484f4',
@@ -17,22 +17,22 @@ export const SERIES_COLORS = [
   '#8c564b',
 ];
 
-/**
- * Colours by logger: a curve keeps the colour it was first drawn in for as long as the chart lives,
- * whatever other curves are shown beside it; new curves take the colours in turn.
- */
-export class SeriesPalette {
-  private readonly byId = new Map<string, string>();
+/** FNV-1a over the UTF-16 code units. */
+function textHash(text: string): number {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return h;
+}
 
-  colorOf(id: string | number): string {
-    const key = String(id);
-    let color = this.byId.get(key);
-    if (color === undefined) {
-      color = SERIES_COLORS[this.byId.size % SERIES_COLORS.length];
-      this.byId.set(key, color);
-    }
-    return color;
-  }
+/**
+ * A logger's curve colour, the same on every chart of the app whatever curves stand beside it: the
+ * number its id ends in, moved by a hash of the rest, so loggers numbered in a row differ in colour.
+ */
+export function seriesColor(id: string | number): string {
+  const key = String(id);
+  const digits = /\d{1,9}$/.exec(key)?.[0] ?? '';
+  const n = (digits ? Number(digits) : 0) + textHash(key.slice(0, key.length - digits.length));
+  return SERIES_COLORS[n % SERIES_COLORS.length];
 }
 
 export interface ChartSettings {
@@ -46,8 +46,8 @@ export interface ChartSettings {
   min: LimitValue;
   width: number;
   height: number;
-  /** the chart's colours by logger; without it the curves take the colours in their order */
-  palette?: SeriesPalette;
+  /** the stretches without readings of the series at this index (readingGaps), read at each drawing */
+  gapsOf?: (index: number) => ArrayLike<number>;
 }
 
 export interface BuiltChart {
@@ -73,7 +73,7 @@ export function buildChartOptions({
   min,
   width,
   height,
-  palette = new SeriesPalette(),
+  gapsOf,
 }: ChartSettings): BuiltChart {
   const lines = limitLines(max, min, unit);
   // only the limit lines set the range, and without them the readings' extremes are not needed
@@ -116,17 +116,40 @@ export function buildChartOptions({
     ],
     series: [
       {},
-      ...series.map((s): uPlot.Series => ({
+      ...series.map((s, i): uPlot.Series => ({
         label: s.name,
-        stroke: palette.colorOf(s.id),
+        stroke: seriesColor(s.id),
         width: 1.5,
-        spanGaps: true,
+        // the table holds no null: only the long stretches without readings break the line
+        spanGaps: false,
+        gaps: (u, _s, _i0, _i1, found) => withReadingGaps(u, found, gapsOf?.(i) ?? readingGaps(s.data)),
         points: { show: false },
       })),
     ],
     plugins: [timeAxis.plugin, limitLinesPlugin(lines), tooltipPlugin(unit)],
   };
   return { options, lines, range };
+}
+
+/**
+ * The gaps uPlot found (none: the table has no null) with the stretches without readings that lie in
+ * view, in canvas pixels and in order, as uPlot clips them out of the line.
+ */
+export function withReadingGaps(
+  u: Pick<uPlot, 'scales' | 'valToPos'>,
+  found: uPlot.Series.Gaps,
+  stretches: ArrayLike<number>,
+): uPlot.Series.Gaps {
+  if (stretches.length === 0) return found;
+  const lo = u.scales.x.min ?? -Infinity;
+  const hi = u.scales.x.max ?? Infinity;
+  const gaps = found.slice();
+  for (let i = 0; i + 1 < stretches.length; i += 2) {
+    if (stretches[i + 1] < lo || stretches[i] > hi) continue;
+    gaps.push([u.valToPos(stretches[i], 'x', true), u.valToPos(stretches[i + 1], 'x', true)]);
+  }
+  if (found.length) gaps.sort((a, b) => a[0] - b[0]);
+  return gaps;
 }
 
 /**

@@ -7,7 +7,9 @@ export interface ChartSeries {
   data: ReadonlyArray<readonly [number, number | null]>;
 }
 
-type Column = (number | null)[] | Float64Array;
+// No reading at a time of the table is undefined: the line goes on across it (loggers read at their
+// own moments). Null is not used: uPlot would break the line there.
+type Column = (number | undefined)[] | Float64Array;
 
 function sortedByTime(points: ChartSeries['data']): ChartSeries['data'] {
   for (let i = 1; i < points.length; i++) {
@@ -58,9 +60,9 @@ function sharedColumn(points: ChartSeries['data'], xs: Float64Array): SharedColu
       if (v < low) low = v;
       if (v > high) high = v;
     } else {
-      // A gap needs null, which a typed column cannot hold.
+      // A missing value needs undefined, which a typed column cannot hold.
       if (ys instanceof Float64Array) ys = Array.from(ys);
-      ys[i] = null;
+      ys[i] = undefined;
     }
   }
   return { ys, low, high };
@@ -118,7 +120,9 @@ function align(series: readonly ChartSeries[]): Alignment {
   let total = 0;
   for (const l of lists) total += l.length;
   const xs = new Float64Array(total);
-  const cols: (number | null)[][] = lists.map(() => new Array<number | null>(total).fill(null));
+  const cols: (number | undefined)[][] = lists.map(() =>
+    new Array<number | undefined>(total).fill(undefined),
+  );
   const at = new Int32Array(lists.length);
   let n = 0;
   for (;;) {
@@ -133,7 +137,7 @@ function align(series: readonly ChartSeries[]): Alignment {
       // Two readings at one moment in one series: the later one stands.
       while (at[s] < l.length && l[at[s]][0] === next) {
         const v = l[at[s]][1];
-        cols[s][n] = finite(v) ? v : null;
+        cols[s][n] = finite(v) ? v : undefined;
         at[s]++;
       }
     }
@@ -145,10 +149,59 @@ function align(series: readonly ChartSeries[]): Alignment {
   };
 }
 
+/** A stretch without readings longer than this many of the series' own steps is drawn as a gap. */
+export const GAP_STEPS = 5;
+/** The step is the median of at most this many gaps between readings, spread over the series. */
+const STEP_SAMPLES = 1001;
+const NO_GAPS = new Float64Array(0);
+const gapsByPoints = new WeakMap<ChartSeries['data'], Float64Array>();
+
+/**
+ * The stretches without readings of a series, as pairs of times [last reading before, first after],
+ * in time order: those much longer than the series' own step (the median time between its readings),
+ * so a logger that was off or out of range shows a gap rather than a straight line across it.
+ */
+export function readingGaps(points: ChartSeries['data']): Float64Array {
+  let gaps = gapsByPoints.get(points);
+  if (gaps) return gaps;
+  gaps = findReadingGaps(points);
+  gapsByPoints.set(points, gaps);
+  return gaps;
+}
+
+function findReadingGaps(points: ChartSeries['data']): Float64Array {
+  let ts = new Float64Array(points.length);
+  let n = 0;
+  let ordered = true;
+  for (let i = 0; i < points.length; i++) {
+    const p = points[i];
+    if (!finite(p[1])) continue;
+    if (n > 0 && p[0] < ts[n - 1]) ordered = false;
+    ts[n++] = p[0];
+  }
+  if (n < 3) return NO_GAPS;
+  ts = ts.subarray(0, n);
+  if (!ordered) ts.sort();
+  const steps = n - 1;
+  const k = Math.min(steps, STEP_SAMPLES);
+  const sample = new Float64Array(k);
+  for (let j = 0; j < k; j++) {
+    const i = Math.floor((j * steps) / k);
+    sample[j] = ts[i + 1] - ts[i];
+  }
+  sample.sort();
+  const step = sample[k >> 1];
+  if (!(step > 0)) return NO_GAPS;
+  const limit = step * GAP_STEPS;
+  const out: number[] = [];
+  for (let i = 0; i < steps; i++) if (ts[i + 1] - ts[i] > limit) out.push(ts[i], ts[i + 1]);
+  return out.length ? Float64Array.from(out) : NO_GAPS;
+}
+
 /**
  * The series as uPlot's aligned table: one time column and one value column per series. Loggers read at
- * their own moments, so the times are the union of all series and a series has null where it has no
- * reading; every reading keeps its own time.
+ * their own moments, so the times are the union of all series and a series has undefined where it has
+ * no reading; every reading keeps its own time.
  */
 export function alignSeries(series: readonly ChartSeries[]): uPlot.AlignedData {
   return align(series).table;
