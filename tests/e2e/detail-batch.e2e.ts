@@ -145,6 +145,10 @@ describe('project detail screen: batch restart and upload', () => {
       await page.getByRole('button', { name: '一键重启' }).click();
       await pressDialog(page, '警告', '重启');
       await advanceUntil(page, async () => (await titles(page)).includes('提示'), 40_000, 500);
+      // the finished run log's mask fades out behind the count: until it has gone it would take the
+      // hits below whatever layer the count lies in
+      const logMask = page.locator('.operation-log .adm-mask');
+      await advanceUntil(page, async () => !(await logMask.isVisible()), 2000, 50);
       const hitAt = async (selector: string) => {
         const box = (await page.locator(selector).first().boundingBox())!;
         const x = box.x + box.width / 2;
@@ -152,7 +156,10 @@ describe('project detail screen: batch restart and upload', () => {
         const hit = await page.evaluate(
           ([px, py]) => {
             const el = document.elementFromPoint(px, py);
-            return { inHeader: !!el?.closest('.vt-nav-bar'), inMask: !!el?.closest('.adm-mask') };
+            return {
+              inHeader: !!el?.closest('.vt-nav-bar'),
+              inCountdownMask: !!el?.closest('.failure-countdown .adm-mask'),
+            };
           },
           [x, y],
         );
@@ -160,7 +167,7 @@ describe('project detail screen: batch restart and upload', () => {
       };
       for (const control of ['.vt-nav-back', '[data-testid="detail-more"]']) {
         const hit = await hitAt(control);
-        expect(hit).toMatchObject({ inHeader: false, inMask: true });
+        expect(hit).toMatchObject({ inHeader: false, inCountdownMask: true });
         await page.touchscreen.tap(hit.x, hit.y);
       }
       await advance(page, 300);
