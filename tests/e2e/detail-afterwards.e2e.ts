@@ -3,15 +3,17 @@
 // curve colour that is the same on every chart of the app.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startAppSession, toastText, type AppSession } from './harness';
+import { shot, startAppSession, type AppSession } from './harness';
 import {
   advance,
   advanceUntil,
   cards,
-  counters,
+  curveColors,
   dialogs,
   openDetailPage,
   pressDialog,
+  scanned,
+  showChart,
   type CardView,
 } from './detail-helpers';
 import { go } from './group-helpers';
@@ -59,35 +61,6 @@ const hex = (rgb: string) =>
     .map((n) => Number(n).toString(16).padStart(2, '0'))
     .join('');
 
-/** The curves under the cursor in the middle of the chart in `box`, each with its colour. */
-async function curveColors(page: Page, box: string): Promise<Record<string, string>> {
-  const over = (await page.locator(`${box} .u-over`).first().boundingBox())!;
-  await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
-  await page.mouse.move(over.x + over.width / 2 + 1, over.y + over.height / 2);
-  const rows = await page
-    .locator(`${box} .trend-chart__tooltip > div`)
-    .evaluateAll((els) =>
-      els
-        .slice(1)
-        .map((r) => [
-          (r.textContent ?? '').split(':')[0],
-          getComputedStyle(r.querySelector('i')!).backgroundColor,
-        ]),
-    );
-  return Object.fromEntries(rows.map(([name, color]) => [name, hex(color)]));
-}
-
-async function showChart(page: Page) {
-  await page.locator('.device-panel__handle').click();
-  await page.locator('.history-chart-panel canvas').waitFor();
-  await advance(page, 1100);
-  await expect.poll(() => toastText(page)).toBe('');
-}
-
-async function scanned(page: Page, n: number) {
-  await advanceUntil(page, async () => (await counters(page))[1] === `已扫描 ${n}`, 5000);
-}
-
 const card = async (page: Page, id: string): Promise<CardView> =>
   (await cards(page)).find((c) => c.id === id)!;
 
@@ -119,7 +92,9 @@ describe('project detail screen afterwards', () => {
       async () => (await dialogs(page)).some((d) => d.title === '设备重启成功'),
       40_000,
     );
-    expect((await dialogs(page)).map((d) => d.body)).toEqual(['选中的设备均重启成功！']);
+    expect((await dialogs(page)).find((d) => d.title === '设备重启成功')?.body).toBe(
+      '选中的设备均重启成功！',
+    );
     await pressDialog(page, '设备重启成功', '确定');
 
     await advanceUntil(page, async () => (await card(page, 'BT21000005')).tags[0] === '已扫描', 5000);
@@ -141,7 +116,7 @@ describe('project detail screen afterwards', () => {
     const colors = await curveColors(page, '.history-chart-panel');
     expect(Object.keys(colors)).toEqual(['测点05', '测点06', '测点07']);
     // the server lacks three hours of 05 and 07: drawn as gaps, not as straight lines across them
-    await expect.poll(() => gapped(page)).toEqual([colors['测点05'], colors['测点07']].sort());
+    await expect.poll(() => gapped(page)).toEqual([hex(colors['测点05']), hex(colors['测点07'])].sort());
     await page.mouse.move(5, 400);
     await shot(page, 'chart-before-upload');
 

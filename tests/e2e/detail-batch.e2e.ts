@@ -9,6 +9,7 @@ import {
   logLines,
   openDetailPage,
   pressDialog,
+  scanned,
 } from './detail-helpers';
 
 const GREEN = 'rgb(121, 214, 121)';
@@ -40,10 +41,6 @@ const logCount = (page: Page) =>
 async function countdownShown(page: Page, maxMs: number, step: number) {
   await advanceUntil(page, async () => (await titles(page)).includes('提示'), maxMs, step);
   await advanceUntil(page, async () => (await titles(page)).length === 1, 1000, 50);
-}
-
-async function scanned(page: Page, n: number) {
-  await advanceUntil(page, async () => (await counters(page))[1] === `已扫描 ${n}`, 5000);
 }
 
 describe('project detail screen: batch restart and upload', () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { shot, startAppSession, toastText, type AppSession } from './harness';
-import { advance, openDetailPage, type DetailPageOpts } from './detail-helpers';
+import { shot, startAppSession, type AppSession } from './harness';
+import { curveColors, openDetailPage, showChart, type DetailPageOpts } from './detail-helpers';
 
 interface DrawnText {
   text: string;
@@ -71,32 +71,6 @@ const unitInk = (page: Page, font: string) =>
     const m = ctx.measureText('℃');
     return m.actualBoundingBoxLeft + m.actualBoundingBoxRight;
   }, font);
-
-/** The curves under the cursor in the middle of the plot, each with the colour of its dot. */
-async function curveColors(page: Page): Promise<Record<string, string>> {
-  const box = (await page.locator('.history-chart-panel .u-over').boundingBox())!;
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-  await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 2);
-  return page
-    .locator('.history-chart-panel .trend-chart__tooltip > div')
-    .evaluateAll((rows) =>
-      Object.fromEntries(
-        rows
-          .slice(1)
-          .map((r) => [
-            (r.textContent ?? '').split(':')[0],
-            getComputedStyle(r.querySelector('i')!).backgroundColor,
-          ]),
-      ),
-    );
-}
-
-async function showChart(page: Page) {
-  await page.locator('.device-panel__handle').click();
-  await page.locator('.history-chart-panel canvas').waitFor();
-  await advance(page, 1100);
-  await expect.poll(() => toastText(page)).toBe('');
-}
 
 describe('history chart on the project detail screen', () => {
   let app: AppSession;

@@ -1,8 +1,9 @@
 // Shared steps of the project detail browser scenarios: a signed-in phone page with a controlled
 // clock, the simulated fleet set up before the screen opens, and readers of what the screen shows.
+import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { VtSimHandle } from '../../sim/shell/ble';
-import { seedStorageScript, type AppSession, type PhoneOs } from './harness';
+import { seedStorageScript, toastText, type AppSession, type PhoneOs } from './harness';
 
 declare global {
   interface Window {
@@ -155,3 +156,35 @@ export async function countScans(page: Page): Promise<void> {
 
 export const scans = (page: Page) =>
   page.evaluate(() => (window as unknown as { __scans: number[] }).__scans);
+
+/** Waits until the info card counts `n` scanned devices. */
+export async function scanned(page: Page, n: number): Promise<void> {
+  await advanceUntil(page, async () => (await counters(page))[1] === `已扫描 ${n}`, 5000);
+}
+
+/** Brings the history chart panel in with the grab handle and waits for its drawing. */
+export async function showChart(page: Page): Promise<void> {
+  await page.locator('.device-panel__handle').click();
+  await page.locator('.history-chart-panel canvas').waitFor();
+  await advance(page, 1100);
+  await expect.poll(() => toastText(page)).toBe('');
+}
+
+/** The curves under the cursor in the middle of the chart in `box`, each with the colour of its dot. */
+export async function curveColors(page: Page, box = '.history-chart-panel'): Promise<Record<string, string>> {
+  const over = (await page.locator(`${box} .u-over`).first().boundingBox())!;
+  await page.mouse.move(over.x + over.width / 2, over.y + over.height / 2);
+  await page.mouse.move(over.x + over.width / 2 + 1, over.y + over.height / 2);
+  return page
+    .locator(`${box} .trend-chart__tooltip > div`)
+    .evaluateAll((rows) =>
+      Object.fromEntries(
+        rows
+          .slice(1)
+          .map((r) => [
+            (r.textContent ?? '').split(':')[0],
+            getComputedStyle(r.querySelector('i')!).backgroundColor,
+          ]),
+      ),
+    );
+}
