@@ -31,8 +31,9 @@ export const ProjectDetailPage = observer(function ProjectDetailPage({ match, hi
 
   useEffect(() => {
     void flow.open(projectId, steppedBack.current);
-    return () => flow.leave();
-  }, [flow, projectId]);
+    // by the time the screen goes, the history holds the step that took it away
+    return () => flow.leave(history.action === 'PUSH');
+  }, [flow, projectId, history]);
 
   return (
     <div className="project-detail">

@@ -365,15 +365,30 @@ describe('leaving the screen', () => {
   });
 
   it.each([
-    ['stepped back to with its chart shown comes back', true, '12', true, true],
-    ['opened from a list after it was left with its chart stays hidden', true, '12', false, false],
-    ['stepped back to, left without its chart, stays hidden', false, '12', true, false],
-    ['stepped back to, but left while another was shown, stays hidden', true, '13', true, false],
-  ])('the chart panel of a project %s', async (_n, shown, next, back, want) => {
+    ['left for a set-up screen with its chart and stepped back to comes back', true, true, '12', true, true],
+    [
+      'left for a set-up screen with its chart, then opened from a list, stays hidden',
+      true,
+      true,
+      '12',
+      false,
+      false,
+    ],
+    [
+      'stepped back from, with its chart, and stepped back to again stays hidden',
+      true,
+      false,
+      '12',
+      true,
+      false,
+    ],
+    ['left for a set-up screen without its chart stays hidden', false, true, '12', true, false],
+    ['left with its chart, while another is stepped back to, stays hidden', true, true, '13', true, false],
+  ])('the chart panel of a project %s', async (_n, shown, forward, next, back, want) => {
     const s = setup();
     await s.flow.open('12');
     s.store.isNew = shown;
-    s.flow.leave();
+    s.flow.leave(forward);
     expect(s.store.isNew).toBe(false);
     const again = createDetailFlow({
       store: s.store as unknown as DetailStore,

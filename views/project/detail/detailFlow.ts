@@ -84,7 +84,8 @@ export interface DetailFlow {
   handleTansferData(option?: BatchOption): void;
   handleRestart(option?: BatchOption): void;
   forceStart(option?: BatchOption): void;
-  leave(): void;
+  /** `forward`: another screen was opened on top (a set-up screen), which may step back here */
+  leave(forward?: boolean): void;
   /** false once the screen was left or another project opened */
   alive(): boolean;
 }
@@ -244,9 +245,9 @@ export function createDetailFlow({ store, ui, toaster, log = console.log }: Deta
     });
   }
 
-  function leave() {
+  function leave(forward = false) {
     mounted = false;
-    store.chartShownOnLeave = store.isNew ? store.projectId : '';
+    store.chartShownOnLeave = forward && store.isNew ? store.projectId : '';
     ui.closeAll();
     for (const t of [...toasts]) t.hide();
     toasts.clear();
