@@ -4,7 +4,7 @@ import 'uplot/dist/uPlot.min.css';
 import type { LimitValue } from './chart/limits';
 import { LOADING_TEXT, NO_DATA_TEXT } from './chart/locale';
 import { buildChartOptions } from './chart/options';
-import { SeriesAligner, hasPoints, readingGaps, type ChartSeries } from './chart/series';
+import { SeriesAligner, columnGaps, hasPoints, type ChartSeries } from './chart/series';
 import { chartUpdate, type ChartInputs } from './chart/update';
 import './TrendChart.css';
 
@@ -34,8 +34,8 @@ export function TrendChart({
   const shownRef = useRef<ChartInputs | null>(null);
   // keeps the aligned columns between drawings: another choice among the same curves is not realigned
   const alignerRef = useRef<SeriesAligner | null>(null);
-  // the series drawn now: new points put into the chart bring their own stretches without readings
-  const dataRef = useRef(data);
+  // the series and table drawn now: new points put into the chart bring their own stretches without readings
+  const drawnRef = useRef<{ data: readonly ChartSeries[]; table: uPlot.AlignedData } | null>(null);
   const [drawn, setDrawn] = useState(false);
 
   // Every change of the inputs goes through the update rule, which decides what is redrawn.
@@ -47,9 +47,9 @@ export function TrendChart({
     const action = prev && chartRef.current ? chartUpdate(prev, next) : 'rebuild';
     shownRef.current = next;
     if (action === 'none') return;
-    dataRef.current = data;
     alignerRef.current ??= new SeriesAligner();
     const { table: aligned, extremes } = alignerRef.current.align(data);
+    drawnRef.current = { data, table: aligned };
     if (action === 'data' && chartRef.current) {
       chartRef.current.setData(aligned);
       return;
@@ -64,7 +64,10 @@ export function TrendChart({
       min,
       width: box.clientWidth,
       height: box.clientHeight,
-      gapsOf: (i) => readingGaps(dataRef.current[i]?.data ?? []),
+      gapsOf: (i) => {
+        const drawn = drawnRef.current!;
+        return columnGaps(drawn.table, i + 1, drawn.data[i]?.data ?? []);
+      },
     });
     chartRef.current = new uPlot(options, aligned, box);
     setDrawn(true);

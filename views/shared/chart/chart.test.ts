@@ -3,7 +3,15 @@ import { describe, expect, it } from 'vitest';
 import { limitLines, limitRange } from './limits';
 import { NO_DATA_TEXT, LOADING_TEXT, formatNumber, timeAxisLabels, valueAxisLabels } from './locale';
 import { SERIES_COLORS, buildChartOptions, seriesColor, tooltipRows, withReadingGaps } from './options';
-import { GAP_STEPS, SeriesAligner, alignSeries, dataExtremes, readingGaps, type ChartSeries } from './series';
+import {
+  GAP_STEPS,
+  SeriesAligner,
+  alignSeries,
+  columnGaps,
+  dataExtremes,
+  readingGaps,
+  type ChartSeries,
+} from './series';
 import { chartUpdate, type ChartInputs } from './update';
 
 const HOUR = 3600_000;
@@ -376,6 +384,23 @@ describe('stretches without readings', () => {
     expect(Array.from(readingGaps([...run(T0, 50, 10 * MIN), ...run(T0 + 600 * MIN, 50, 10 * MIN)]))).toEqual(
       [T0 + 490 * MIN, T0 + 600 * MIN],
     );
+  });
+
+  it('finds the same stretches from a shared time column as from each curve', () => {
+    const hole = [...run(T0, 30), ...run(T0 + 150 * MIN, 30)];
+    const a = curve('1', hole);
+    const b = curve(
+      '2',
+      hole.map(([t], i) => [t, i % 7 === 3 ? NaN : 5] as [number, number]),
+    );
+    const table = alignSeries([a, b]);
+    expect(table[1]).toBeInstanceOf(Float64Array);
+    expect(Array.from(columnGaps(table, 1, a.data))).toEqual([T0 + 29 * MIN, T0 + 150 * MIN]);
+    // a column with missing values has stretches of its own
+    expect(Array.from(columnGaps(table, 2, b.data))).toEqual(Array.from(readingGaps(b.data)));
+    const c = curve('3', run(T0 + 40 * MIN, 200));
+    const joined = alignSeries([a, c]);
+    expect(Array.from(columnGaps(joined, 2, c.data))).toEqual([]);
   });
 
   it('clips the stretches in view out of the line, in order with what uPlot found', () => {

@@ -155,6 +155,7 @@ export const GAP_STEPS = 5;
 const STEP_SAMPLES = 1001;
 const NO_GAPS = new Float64Array(0);
 const gapsByPoints = new WeakMap<ChartSeries['data'], Float64Array>();
+const gapsByTimes = new WeakMap<Float64Array, Float64Array>();
 
 /**
  * The stretches without readings of a series, as pairs of times [last reading before, first after],
@@ -164,12 +165,6 @@ const gapsByPoints = new WeakMap<ChartSeries['data'], Float64Array>();
 export function readingGaps(points: ChartSeries['data']): Float64Array {
   let gaps = gapsByPoints.get(points);
   if (gaps) return gaps;
-  gaps = findReadingGaps(points);
-  gapsByPoints.set(points, gaps);
-  return gaps;
-}
-
-function findReadingGaps(points: ChartSeries['data']): Float64Array {
   let ts = new Float64Array(points.length);
   let n = 0;
   let ordered = true;
@@ -179,10 +174,29 @@ function findReadingGaps(points: ChartSeries['data']): Float64Array {
     if (n > 0 && p[0] < ts[n - 1]) ordered = false;
     ts[n++] = p[0];
   }
-  if (n < 3) return NO_GAPS;
   ts = ts.subarray(0, n);
   if (!ordered) ts.sort();
-  const steps = n - 1;
+  gaps = stretches(ts);
+  gapsByPoints.set(points, gaps);
+  return gaps;
+}
+
+/**
+ * readingGaps of the series in column `s` of an aligned table: a typed column has a reading at every
+ * time of the table, so its stretches are those of the time column, found once for all such columns.
+ */
+export function columnGaps(table: uPlot.AlignedData, s: number, points: ChartSeries['data']): Float64Array {
+  const xs = table[0];
+  if (!(table[s] instanceof Float64Array) || !(xs instanceof Float64Array)) return readingGaps(points);
+  let gaps = gapsByTimes.get(xs);
+  if (!gaps) gapsByTimes.set(xs, (gaps = stretches(xs)));
+  return gaps;
+}
+
+/** The stretches of ordered times longer than GAP_STEPS of their median step. */
+function stretches(ts: Float64Array): Float64Array {
+  const steps = ts.length - 1;
+  if (steps < 2) return NO_GAPS;
   const k = Math.min(steps, STEP_SAMPLES);
   const sample = new Float64Array(k);
   for (let j = 0; j < k; j++) {
