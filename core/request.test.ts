@@ -121,6 +121,24 @@ describe('headers', () => {
     expect(lastRequest().headers['api-domain']).toBe(expected);
   });
 
+  it('reads the device information for Api-Domain only once the shell is ready', async () => {
+    let info: { platform?: string } | undefined;
+    let ready = () => {};
+    const request = createRequest(
+      deps({
+        deviceInfo: () => info,
+        userAgent: () => IOS_UA,
+        shellReady: () => new Promise<void>((r) => (ready = r)),
+      }),
+    );
+    const sent = request('/api/project/12');
+    // the shell's device plug-in appears just before its ready signal
+    info = { platform: 'iOS' };
+    ready();
+    await sent;
+    expect(lastRequest().headers['api-domain']).toBe('ios');
+  });
+
   it("the caller's headers override the fixed ones", async () => {
     const request = createRequest(deps());
     await request('/api/project/12', { headers: { 'Api-Domain': 'custom' } });

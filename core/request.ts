@@ -28,6 +28,8 @@ export interface RequestDeps {
   /** the phone shell's device information, when it offers one */
   deviceInfo: () => { platform?: unknown } | null | undefined;
   userAgent: () => string;
+  /** settles once the phone shell's device information can be read (the headers need it) */
+  shellReady?: () => Promise<unknown>;
   /** a request without an answer within this time fails like a lost connection */
   timeoutMs?: number;
 }
@@ -81,6 +83,7 @@ export function createRequest(deps: RequestDeps): RequestFn {
   const send = async (path: string, options?: RequestOptions): Promise<ApiResult> => {
     const address = resolveAddress(path, deps.config);
     if (address === null) return { err: new URIError(`malformed escape in ${path}`) };
+    await deps.shellReady?.();
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'application/json; charset=utf-8',

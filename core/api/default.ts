@@ -1,4 +1,5 @@
 // The app's own request function and endpoint tables, over the page's storage, fetch and toasts.
+import { shellReady } from '../../platform/shell-ready';
 import { appConfig } from '../config';
 import { createRequest } from '../request';
 import { installationSettings } from '../settings';
@@ -15,6 +16,7 @@ export const request = createRequest({
   fetch: (input, init) => window.fetch(input, init),
   deviceInfo: () => (window as { device?: { platform?: unknown } }).device,
   userAgent: () => window.navigator.userAgent,
+  shellReady: () => shellReady(window),
 });
 
 export const { projectApi, projectDetailApi, groupApi, taskApi, iconApi, userApi, folderApi } =
