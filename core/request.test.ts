@@ -122,18 +122,18 @@ describe('headers', () => {
   });
 
   it('reads the device information for Api-Domain only once the shell is ready', async () => {
-    let info: { platform?: string } | undefined;
+    const shell: { device?: { platform: string } } = {};
     let ready = () => {};
     const request = createRequest(
       deps({
-        deviceInfo: () => info,
+        deviceInfo: () => shell.device,
         userAgent: () => IOS_UA,
         shellReady: () => new Promise<void>((r) => (ready = r)),
       }),
     );
     const sent = request('/api/project/12');
     // the shell's device plug-in appears just before its ready signal
-    info = { platform: 'iOS' };
+    shell.device = { platform: 'iOS' };
     ready();
     await sent;
     expect(lastRequest().headers['api-domain']).toBe('ios');

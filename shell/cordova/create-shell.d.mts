@@ -1,6 +1,8 @@
+import type { InstallationSettings } from '../../scripts/settings.mjs';
+
 export const SHELL_PLATFORMS: readonly ['android', 'ios'];
-export function serverOrigins(settings: Record<string, string>): string[];
-export function shellConfigXml(settings: Record<string, string>): Promise<string>;
+export function serverOrigins(settings: InstallationSettings): string[];
+export function shellConfigXml(settings: InstallationSettings): Promise<string>;
 export function shellPackages(): Promise<{ name: string; version: string }[]>;
 export function createShell(opts?: {
   out?: string;

@@ -22,7 +22,7 @@ export interface BridgeRecord {
 }
 
 /** How long the device information takes to come back (ms). */
-export const DEVICE_INFO_DELAY_MS = 600;
+export const DEVICE_INFO_DELAY_MS = 1000;
 
 // What start-up needs answered; anything else is recorded and left without a reply.
 function answers(os: ShellOs) {

@@ -102,6 +102,16 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
         await page.getByRole('button', { name: '同意' }).click();
       }
       await page.locator('.vt-login').waitFor();
+      if (os === 'ios') {
+        // a sign-in sent before the shell is ready still names the platform the shell reports
+        await page.getByPlaceholder('用户名').fill('demo');
+        await page.getByPlaceholder('企业标识').fill('vantrel-demo');
+        await page.getByPlaceholder('密码').fill('Demo#2026');
+        await page.getByRole('button', { name: '登录' }).click();
+        await expect.poll(() => app.server.sim.requests.some((r) => r.path === '/loginapi/login')).toBe(true);
+        const domains = new Set(app.server.sim.requests.map((r) => r.headers['api-domain']));
+        expect([...domains]).toEqual(['ios']);
+      }
       const expected =
         os === 'android'
           ? [
@@ -126,17 +136,7 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
       for (const c of record.calls.filter((c) => c.service === 'StatusBar' && c.action !== '_ready')) {
         expect(c.at).toBeGreaterThanOrEqual(record.readyAt!);
       }
-      if (os === 'ios') {
-        // signed in before the shell is ready, the request still names the platform the shell reports
-        await page.getByPlaceholder('用户名').fill('demo');
-        await page.getByPlaceholder('企业标识').fill('vantrel-demo');
-        await page.getByPlaceholder('密码').fill('Demo#2026');
-        await page.getByRole('button', { name: '登录' }).click();
-        await expect.poll(() => app.server.sim.requests.some((r) => r.path === '/loginapi/login')).toBe(true);
-        const domains = new Set(app.server.sim.requests.map((r) => r.headers['api-domain']));
-        expect([...domains]).toEqual(['ios']);
-      }
-      await shot(page, `shell-${os}-signin`);
+      await shot(page, `shell-${os}-started`);
       const watched = await startPageWatched(page);
       expect(watched.violations).toEqual([]);
       expect(errors).toEqual([]);
