@@ -64,6 +64,10 @@ function answers(os: ShellOs) {
     },
     'StatusBar._ready': { delay: 0, value: true, keep: true },
     'File.requestAllPaths': { delay: 0, value: files },
+    // Bluetooth is on, and no logger is in range
+    'BLE.isEnabled': { delay: 0, value: 'OK' },
+    'BLE.enable': { delay: 0, value: 'OK' },
+    'BLE.stopScan': { delay: 0, value: 'OK' },
   } as Record<string, { delay: number; value: unknown; keep?: boolean }>;
 }
 
@@ -133,7 +137,8 @@ export function featureClasses(platformConfigXml: string, os: ShellOs): Map<stri
   const param = os === 'android' ? 'android-package' : 'ios-package';
   const out = new Map<string, string>();
   for (const m of platformConfigXml.matchAll(/<feature name="([^"]+)">([\s\S]*?)<\/feature>/g)) {
-    const cls = new RegExp(`<param name="${param}" value="([^"]+)"`).exec(m[2])?.[1];
+    const tag = new RegExp(`<param[^>]*\\sname="${param}"[^>]*>`).exec(m[2])?.[0];
+    const cls = tag && /\svalue="([^"]+)"/.exec(tag)?.[1];
     if (cls) out.set(m[1], cls.split('.').pop()!);
   }
   return out;

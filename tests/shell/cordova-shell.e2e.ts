@@ -8,6 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createShell, shellPackages } from '../../shell/cordova/create-shell.mjs';
+import { signedInToken } from '../e2e/detail-helpers';
 import { seedStorageScript, shot, startAppSession, type AppSession } from '../e2e/harness';
 import { startPageWatch, startPageWatched } from '../e2e/start-page-watch';
 import {
@@ -77,14 +78,14 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
     await app?.close();
   });
 
-  const open = async (keys: Record<string, string>) => {
+  const open = async (keys: Record<string, string>, hash = '') => {
     const { page, context } = await app.newPage({
       os,
       setup: `${seedStorageScript(keys)}\n${startPageWatch}\n${bridgeScript(os)}`,
     });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
-    await page.goto(`${app.server.url}/`);
+    await page.goto(`${app.server.url}/${hash}`);
     return { page, context, errors };
   };
   const bridge = (page: import('playwright-core').Page) =>
@@ -145,9 +146,20 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
   );
 
   it('names only services and actions that the native code of the installed packages implements', async () => {
-    const { page, context } = await open({ agreeRule: '1' });
-    await page.locator('.vt-login').waitFor();
-    await expect.poll(async () => (await bridge(page)).readyAt).not.toBeNull();
+    // signed in, on a project's screen: start-up, then the Bluetooth scan of the project's loggers
+    const token = await signedInToken(app);
+    const { page, context } = await open(
+      { agreeRule: '1', jwt: token, newLogin: 'true' },
+      '#/projectdetail/12',
+    );
+    await page.locator('.project-detail').waitFor();
+    await expect
+      .poll(async () =>
+        (await bridge(page)).calls.some(
+          (c) => c.service === 'BLE' && /scan/i.test(c.action) && c.action !== 'stopScan',
+        ),
+      )
+      .toBe(true);
     const { calls } = await bridge(page);
     const packages = (await shellPackages()).map((p) => p.name);
     const sources = nativeSources(MODULES, packages, os);
