@@ -103,6 +103,8 @@ export class ProjectInfoStore {
   projectId = '';
   isNew = false;
   projectInfo: Partial<Project> = {};
+  /** The project whose record `projectInfo` holds ('' when none). */
+  projectInfoOf = '';
   projectFmtTime: Elapsed | '' | undefined = undefined;
   projectHeight: number | undefined = undefined;
   chartHeight: number | undefined = undefined;
@@ -139,6 +141,8 @@ export class ProjectInfoStore {
    * from another project, lands in the open one.
    */
   private generation = 0;
+  /** The project the last `getProjectInfo` asked for: a reply for one asked before it is dropped. */
+  private infoAsked = '';
   /** Names heard in the current window, beside `allBleId` for a constant-time check per hit. */
   private heard = new Set<unknown>();
   private readonly log: (...args: unknown[]) => void;
@@ -146,11 +150,12 @@ export class ProjectInfoStore {
   constructor(deps: ProjectInfoStoreDeps) {
     this.deps = deps;
     this.log = deps.log ?? ((...args: unknown[]) => console.log(...args));
-    makeAutoObservable<this, 'generation' | 'heard' | 'log'>(
+    makeAutoObservable<this, 'generation' | 'infoAsked' | 'heard' | 'log'>(
       this,
       {
         deps: false,
         generation: false,
+        infoAsked: false,
         heard: false,
         log: false,
         // Large lists are replaced whole, never edited in place: keep their items plain.
@@ -180,6 +185,14 @@ export class ProjectInfoStore {
     this.allBleData = [];
     this.allBleId = [];
     this.heard = new Set();
+  }
+
+  /**
+   * The record of `projectId` once it has been read; undefined while none is, or another project's:
+   * a screen opened for one project shows and saves nothing of the one before.
+   */
+  infoOf(projectId: string | number): Partial<Project> | undefined {
+    return this.projectInfoOf === String(projectId) ? this.projectInfo : undefined;
   }
 
   // ---- computed ----
@@ -274,6 +287,7 @@ export class ProjectInfoStore {
   reset() {
     this.keyWord = '';
     this.projectInfo = {};
+    this.projectInfoOf = '';
     this.scanedId = [];
     this.projectDevList = [];
     this.projectHisChartData = [];
@@ -308,19 +322,22 @@ export class ProjectInfoStore {
   async getProjectInfo({ projectId }: ProjectRef): Promise<void> {
     const live = this.openingToken();
     const id = String(projectId ?? '');
+    this.infoAsked = id;
     const reply = await this.deps.endpoints.projectApi.fetchProject(id);
-    if (!live()) return;
+    if (!live() || this.infoAsked !== id) return;
     const copy: Partial<ProjectCacheEntry> = readCacheEntry(this.deps.storage, id) ?? {};
     runInAction(() => {
       if (!isEnvelope(reply)) {
         if (copy.projectInfo && copy.projectDevList) {
           this.projectInfo = copy.projectInfo;
+          this.projectInfoOf = id;
           this.projectDevList = copy.projectDevList;
           this.projectFmtTime = '';
         }
       } else if (isOk(reply)) {
         const info = { ...reply.result };
         this.projectInfo = info;
+        this.projectInfoOf = id;
         this.projectFmtTime = formatElapsed(info.start_time, info.end_time);
       }
     });
