@@ -362,3 +362,18 @@ describe("one project's lists", () => {
     },
   );
 });
+
+describe('the location being edited', () => {
+  it("is given only to the project it was chosen in: never another project's", () => {
+    const t = setup();
+    expect(t.store.locationOf(12)).toEqual({});
+    const door = { location_id: 1, location: '库门口', area_id: 1, area_name: 'A区' };
+    t.store.setCurrentLoc(door, '12');
+    expect(t.store.locationOf(12)).toEqual(door);
+    expect(t.store.locationOf('12')).toEqual(door);
+    expect(t.store.locationOf(15)).toEqual({});
+    t.store.setCurrentLoc({ location_id: 7, location: '车厢前部' }, 15);
+    expect(t.store.locationOf(12)).toEqual({});
+    expect(t.store.locationOf(15)).toMatchObject({ location_id: 7 });
+  });
+});

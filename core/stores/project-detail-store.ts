@@ -69,6 +69,8 @@ export class ProjectDetailStore {
   areaList: AreaOption[] = [];
   locationList: { locations?: Location[] } = {};
   currentLoc: CurrentLocation = {};
+  /** The project whose location `currentLoc` is ('' when none was chosen). */
+  currentLocOf = '';
   imgList: { images?: ProjectPicture[] } = {};
   defaultImgIndex = 0;
   toBeAssignDev: { devices?: AssignableDevice[] } = {};
@@ -199,8 +201,15 @@ export class ProjectDetailStore {
 
   // ---- plain actions ----
 
-  setCurrentLoc(location: CurrentLocation): void {
+  /** Notes the location the list chose, with the project it belongs to. */
+  setCurrentLoc(location: CurrentLocation, projectId: Id): void {
     this.currentLoc = location;
+    this.currentLocOf = String(projectId);
+  }
+
+  /** The chosen location when it is one of `projectId`'s, else none: another project's is never edited. */
+  locationOf(projectId: Id): CurrentLocation {
+    return this.currentLocOf === String(projectId) ? this.currentLoc : {};
   }
 
   setImgIndex(i: number): void {
