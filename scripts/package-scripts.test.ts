@@ -1,13 +1,18 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import unitConfig from '../vitest.config';
 import e2eConfig from '../vitest.e2e.config';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (file: string) => readFileSync(path.join(root, file), 'utf8');
-const scripts: Record<string, string> = JSON.parse(read('package.json')).scripts;
+const pkg = JSON.parse(read('package.json')) as {
+  scripts: Record<string, string>;
+  engines: { node: string };
+};
+const scripts = pkg.scripts;
 
 /** Every file of the project, relative to its root (no dependencies, builds or dot folders). */
 function projectFiles(dir = ''): string[] {
@@ -69,5 +74,35 @@ describe('package scripts', () => {
     expect(include?.length).toBeGreaterThan(0);
     for (const glob of include ?? [])
       expect(files.filter((f) => globRegExp(glob).test(f)).length).toBeGreaterThan(0);
+  });
+});
+
+describe('Node versions', () => {
+  // semver comes with the build tools' dependencies (npm decides with it too)
+  const semver = createRequire(import.meta.url)('semver') as {
+    satisfies(version: string, range: string): boolean;
+  };
+  const lock = JSON.parse(read('package-lock.json')) as {
+    packages: Record<string, { engines?: { node?: string } | string[]; optional?: boolean }>;
+  };
+  // the releases the package's range takes in, as far as they go today and some way beyond
+  const versions = Array.from({ length: 14 }, (_, i) => 18 + i)
+    .flatMap((major) => Array.from({ length: 40 }, (_, minor) => `${major}.${minor}.0`))
+    .filter((v) => semver.satisfies(v, pkg.engines.node));
+
+  it('every version the package asks for fits the engines of every dependency it installs', () => {
+    expect(versions.length).toBeGreaterThan(0);
+    const unfit = Object.entries(lock.packages)
+      .filter(([name, p]) => name !== '' && !p.optional && !Array.isArray(p.engines) && p.engines?.node)
+      .flatMap(([name, p]) => {
+        const range = (p.engines as { node: string }).node;
+        const first = versions.find((v) => !semver.satisfies(v, range));
+        return first ? [`${name} (${range}) does not take ${first}`] : [];
+      });
+    expect(unfit).toEqual([]);
+  });
+
+  it('the README names the versions the package asks for', () => {
+    expect(read('README.md')).toContain(`\`${pkg.engines.node}\``);
   });
 });
