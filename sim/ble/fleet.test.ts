@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggerStatus, Peripheral } from '../../static/vt-sdk/types';
 import { DEFAULT_FLEET } from '../fleet-fixture';
 import { createFixtures } from '../server/fixtures';
+import { ROUTES, type RouteContext } from '../server/routes';
+import type { ProjectDevice } from '../../core/types';
 import { createRig } from './rig';
 
 const T0 = 1_700_000_000_000;
@@ -140,6 +142,40 @@ describe('the demo fleet and the stand-in server', () => {
     const frame = frameAt(hex(new Uint8Array(hit.advertising as ArrayBuffer)))!;
     expect(Math.abs(s16(frame[6], frame[7]) - before)).toBeLessThan(1);
   });
+
+  it.each([
+    ['at once', 0],
+    // records have come since the server started: the server's latest reading has moved on with them
+    ['7 minutes and 20 seconds later', 440_000],
+  ])(
+    'every logger advertises the battery and temperature the server shows as its latest reading, %s',
+    async (_when, later) => {
+      const rig = createRig();
+      const data = createFixtures(T0);
+      // every logger a measuring point of some project, the unassigned ones too
+      data.projects
+        .find((p) => p.project_id === 18)!
+        .device_ids.push('BT21000008', 'BT21000009', 'BT21000010');
+      for (const e of DEFAULT_FLEET) rig.handle.setInRange(e.name, true);
+      await vi.advanceTimersByTimeAsync(later);
+      const ctx = { data, query: new URLSearchParams() } as RouteContext;
+      const shown = (ROUTES.fetchUserPoints(ctx).result as { devices: ProjectDevice[] }).devices;
+      const hits = await scanAll(rig);
+      expect(shown.map((d) => d.device_id).sort()).toEqual(DEFAULT_FLEET.map((e) => e.name).sort());
+      for (const device of shown) {
+        const frame = frameAt(
+          hex(new Uint8Array(hits.find((h) => h.name === device.device_id)!.advertising as ArrayBuffer)),
+        )!;
+        const advertised = { battery: parseInt(frame[5], 16), t: s16(frame[6], frame[7]) };
+        expect(advertised, device.device_id).toEqual({
+          battery: device.data?.value.v?.value,
+          t: device.data?.value.t?.value,
+        });
+      }
+      // each logger its own battery, so a screen showing another logger's shows it
+      expect(new Set(shown.map((d) => d.data?.value.v?.value)).size).toBe(shown.length);
+    },
+  );
 
   it("the cards' latest reading of the running project is the one the loggers advertise", async () => {
     const rig = createRig();

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../../scripts/settings.mjs';
 import {
   shot,
   seedStorageScript,
@@ -53,7 +54,8 @@ describe('account page, settings and account switching', () => {
       expect(
         await page.locator('.vt-list-row', { hasText: '账号' }).locator('.vt-row-value').textContent(),
       ).toBe('demo');
-      expect(await page.locator('.mine-page__version').textContent()).toBe('v2.5.13.1');
+      // the version setting, which the hot-update descriptor's `release` carries too
+      expect(await page.locator('.mine-page__version').textContent()).toBe(`v${readSettings().appVersion}`);
       expect(
         await page.locator('.mine-page__links a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
       ).toEqual(['#/servicerule', '#/privacypolicy']);
