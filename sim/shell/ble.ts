@@ -32,7 +32,9 @@ export function installSimBle(win: Window): VtSimHandle {
   // the advertising form follows the phone the page pretends to be; the handle can switch it
   const ua = win.navigator.userAgent.toLowerCase();
   const platform = ua.includes('iphone') || ua.includes('ipad') ? 'ios' : 'android';
-  const fleet = createSimFleet({ schema: pageSchema(page), platform }, (present) => {
+  const version = /android (\d+)/.exec(ua);
+  const androidVersion = version ? Number(version[1]) : undefined;
+  const fleet = createSimFleet({ schema: pageSchema(page), platform, androidVersion }, (present) => {
     if (present) page.ble = fleet.central;
     else delete page.ble;
   });
