@@ -13,7 +13,6 @@ export const LOW_BATTERY_PERCENT = 30;
 export const OVER_TIME = 'over time';
 export const NO_BLUETOOTH_TEXT = '该设备不支持蓝牙！';
 export const BLUETOOTH_REFUSED_TITLE = '请打开蓝牙';
-export { LOCATION_OFF_TEXT };
 
 export interface BatteryCheckDeps {
   getSdk: () => VtsdkApi | undefined;

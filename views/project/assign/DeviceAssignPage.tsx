@@ -97,7 +97,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   const [removeCheckedList, setRemoveChecked] = useState<string[]>([]);
   const alive = useRef(true);
   // ends a running battery check when the screen is left
-  const leaving = useRef(new AbortController());
+  const leaving = useRef<AbortController | null>(null);
 
   useEffect(() => {
     alive.current = true;
@@ -187,7 +187,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
         let result: BatteryResult;
         try {
           const enough = await detailStore.checkDevPowerLow(text, {
-            signal: leaving.current.signal,
+            signal: leaving.current?.signal,
             onScanning,
           });
           result = { enough };
