@@ -14,7 +14,7 @@ import type {
   ProjectRuleBody,
 } from '../api/types';
 import { isOk, type ApiResult, type AssignableDevice, type Location, type ProjectPicture } from '../types';
-import type { BatteryCheckDeps } from './battery-check';
+import type { BatteryCheckDeps, BatteryCheckOptions } from './battery-check';
 import { piece } from '../utils/load-once';
 import { AcceptedMembers, splitIds } from './member-list';
 
@@ -216,8 +216,11 @@ export class ProjectDetailStore {
     this.defaultImgIndex = i;
   }
 
-  /** true: enough battery; false: below 30 %; rejects when no battery value can be had */
-  checkDevPowerLow(name: string): Promise<boolean> {
-    return batteryCheck.use((m) => m.checkDevPowerLow(name, this.deps.battery));
+  /**
+   * true: enough battery; false: below 30 %; rejects when no battery value can be had. The screen
+   * ends a running check with `signal` when it is left, and learns from `onScanning` when it scans.
+   */
+  checkDevPowerLow(name: string, options?: BatteryCheckOptions): Promise<boolean> {
+    return batteryCheck.use((m) => m.checkDevPowerLow(name, this.deps.battery, options));
   }
 }

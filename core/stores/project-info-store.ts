@@ -19,6 +19,7 @@ import { isEnvelope, isOk } from '../types';
 import { formatElapsed, type Elapsed, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
+import { checkLocation, isLocationRefusal, LOCATION_OFF_TEXT } from '../scan/location-check';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
 import type { KeepAwakeLike } from './project-info/batch-steps';
 import { piece, type Piece } from '../utils/load-once';
@@ -84,8 +85,6 @@ export const HISTORY_WAVE_SIZE = 10;
 const TIP_TITLE = '提示';
 const BLUETOOTH_OFF_TEXT = '请打开蓝牙！';
 const NO_BLUETOOTH_TEXT = '该设备不支持蓝牙！';
-const LOCATION_OFF_TEXT = '请打开手机定位服务';
-const LOCATION_DISABLED = 'Location Services are disabled';
 
 const hasBlData = (d: ProjectDevice) => !!d.blData;
 
@@ -411,17 +410,23 @@ export class ProjectInfoStore {
       () => {
         if (!live()) return;
         setTimeout(() => this.endWindow(n, live), n * 1000 + MERGE_DELAY_MS);
-        sdk.sys.scan(
-          [],
-          n,
-          (hit) => {
-            if (live()) this.addHit(hit);
-          },
-          (err) => {
-            this.log('startScan error', err);
-            if (err === LOCATION_DISABLED && live()) this.deps.toast.fail(LOCATION_OFF_TEXT, 2000, false);
-          },
-        );
+        const locationOff = () => this.deps.toast.fail(LOCATION_OFF_TEXT, 2000, false);
+        // the window scans either way; the hint tells why it may hear nothing
+        checkLocation(this.deps.getBlePlugin(), this.deps.getPlatform(), (on) => {
+          if (!live()) return;
+          if (!on) locationOff();
+          sdk.sys.scan(
+            [],
+            n,
+            (hit) => {
+              if (live()) this.addHit(hit);
+            },
+            (err) => {
+              this.log('startScan error', err);
+              if (isLocationRefusal(err) && live()) locationOff();
+            },
+          );
+        });
       },
       () => {
         if (live()) this.deps.alert(TIP_TITLE, BLUETOOTH_OFF_TEXT);

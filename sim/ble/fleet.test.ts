@@ -30,6 +30,58 @@ async function scanAll(rig: ReturnType<typeof createRig>): Promise<Peripheral[]>
   return hits;
 }
 
+describe('the central behaves as the common BLE central plug-in', () => {
+  it.each([
+    { platform: 'android' as const, androidVersion: 11, hears: false, enables: true, checksLocation: true },
+    { platform: 'android' as const, androidVersion: 13, hears: true, enables: true, checksLocation: true },
+    {
+      platform: 'ios' as const,
+      androidVersion: undefined,
+      hears: true,
+      enables: false,
+      checksLocation: false,
+    },
+  ])(
+    '$platform $androidVersion with location services off: hears loggers $hears, enable works $enables',
+    async ({ platform, androidVersion, hears, enables, checksLocation }) => {
+      const rig = createRig({ platform, androidVersion });
+      rig.handle.setLocationServices(false);
+      const answers: string[] = [];
+      rig.central.isLocationEnabled(
+        () => answers.push('location on'),
+        (e) => answers.push(`location: ${String(e)}`),
+      );
+      rig.central.enable(
+        () => answers.push('enabled'),
+        (e) => answers.push(`enable: ${String(e)}`),
+      );
+      const hits = await scanAll(rig);
+      expect(hits.length > 0).toBe(hears);
+      expect(answers).toEqual([
+        checksLocation ? 'location: Location services disabled.' : 'location: Not supported on this platform',
+        enables ? 'enabled' : 'enable: Not supported on this platform',
+      ]);
+    },
+  );
+
+  it('reports a lost link as a record with the device and "Peripheral Disconnected"', async () => {
+    const rig = createRig();
+    const logger = rig.logger('BT21000001');
+    const lost: unknown[] = [];
+    rig.central.connect(
+      rig.central.idOf(logger),
+      () => undefined,
+      (e) => lost.push(e),
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    rig.handle.setInRange('BT21000001', false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(lost).toEqual([
+      { id: 'C4:7F:51:00:00:01', name: 'BT21000001', errorMessage: 'Peripheral Disconnected' },
+    ]);
+  });
+});
+
 describe('simulated fleet', () => {
   it('holds the default fleet with its ranges', () => {
     const rig = createRig();
@@ -259,12 +311,17 @@ describe('simulated printer', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
-  it('is not found when it reports lower-case UUIDs', async () => {
-    const rig = createRig();
-    rig.printer.uuidCase = 'lower';
-    const p = await connectPrinter(rig);
-    const err = vi.fn();
-    rig.sdk.sys.write(p, ['1B'], 'print', undefined, err);
-    expect(err).toHaveBeenCalledWith('读写通道映射失败');
+  it("reports its UUIDs in the platform's case and is found in either", async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const rig = createRig();
+      rig.handle.setPlatform(platform);
+      const p = await connectPrinter(rig);
+      const uuid = p.characteristics![0].characteristic;
+      expect(uuid).toBe(platform === 'ios' ? uuid.toUpperCase() : uuid.toLowerCase());
+      const ok = vi.fn();
+      rig.sdk.sys.write(p, ['1B'], 'print', ok);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(ok).toHaveBeenCalled();
+    }
   });
 });

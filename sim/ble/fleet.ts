@@ -24,6 +24,8 @@ export interface SimFleetOptions {
   schema: () => Root;
   fleet?: readonly FleetEntry[];
   platform?: SimPlatform;
+  /** Android's major version (default 11, where a scan needs location services). */
+  androidVersion?: number;
   linkDelayMs?: number;
   resubscribe?: ResubscribeBehaviour;
   /** The moment (Unix seconds) the loggers' runs are placed relative to; by default now. The page
@@ -71,8 +73,11 @@ export interface VtSimHandle {
   printerDisconnects(): number[];
   setPlatform(platform: SimPlatform): void;
   setBluetooth(on: boolean): void;
+  /** Location services: Android up to 11 hears nothing in a scan while they are off. */
   setLocationServices(on: boolean): void;
   setEnableRefused(refused: boolean): void;
+  /** Whether a scan is running. */
+  isScanning(): boolean;
   setResubscribe(behaviour: ResubscribeBehaviour): void;
   setLinkDelay(ms: number): void;
   androidCalls(): SimCentral['androidCalls'];
@@ -155,6 +160,7 @@ export function createSimFleet(
 ): SimFleet {
   const central = new SimCentral({
     platform: opts.platform,
+    androidVersion: opts.androidVersion,
     linkDelayMs: opts.linkDelayMs,
     resubscribe: opts.resubscribe,
   });
@@ -226,6 +232,7 @@ export function createSimFleet(
     setEnableRefused: (refused) => {
       central.enableRefused = refused;
     },
+    isScanning: () => central.isScanning(),
     setResubscribe: (behaviour) => {
       central.resubscribe = behaviour;
     },

@@ -50,8 +50,10 @@ export function installSimBle(win: Window): VtSimHandle {
   // the advertising form follows the phone the page pretends to be; the handle can switch it
   const ua = win.navigator.userAgent.toLowerCase();
   const platform = ua.includes('iphone') || ua.includes('ipad') ? 'ios' : 'android';
+  const version = /android (\d+)/.exec(ua);
+  const androidVersion = version ? Number(version[1]) : undefined;
   const fleet = createSimFleet(
-    { schema: pageSchema(page), platform, placedAtS: serverClock() },
+    { schema: pageSchema(page), platform, androidVersion, placedAtS: serverClock() },
     (present) => {
       if (present) page.ble = fleet.central;
       else delete page.ble;
