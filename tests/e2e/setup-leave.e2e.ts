@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
 import { bodiesTo, currentHash, openScreen, toastText } from './setup-helpers';
+import { chooseGroups, pickYear } from './subtask-form';
 
 interface FormCase {
   name: string;
@@ -43,6 +44,32 @@ const cases: FormCase[] = [
       await page.getByRole('textbox', { name: '项目名称' }).fill('五号冷库验证');
       await page.locator('.add-project__chip', { hasText: '冷库' }).click();
       await page.getByRole('button', { name: '立即创建' }).click();
+    },
+  },
+  {
+    name: 'new group',
+    hash: '/addgroup/12',
+    path: '/api/group/add',
+    toast: '新增成功！',
+    async submit(page) {
+      await page.locator('.add-group .vt-list-row').click();
+      await page.locator('.group-types__tile', { hasText: '断电保温' }).click();
+      await page.locator('.vt-nav-right .vt-nav-button').click();
+      await page.locator('.add-group').waitFor();
+      await page.locator('.text-input-row__field').fill('东侧测点');
+      await page.locator('.vt-nav-right .vt-nav-button').click();
+    },
+  },
+  {
+    name: 'new subtask',
+    hash: '/addsubtask/2?projectId=12',
+    path: '/api/subtask/add',
+    toast: '新增子任务成功！',
+    async submit(page) {
+      await chooseGroups(page, ['库门测点']);
+      await pickYear(page, '开始时间', 1);
+      await pickYear(page, '结束时间', 2);
+      await page.locator('.vt-nav-right .vt-nav-button').click();
     },
   },
 ];
