@@ -110,8 +110,9 @@ describe('task list with subtasks', () => {
       await loadTasks(store, ep, 12, [task(1, 1), task(2, 3)]);
       const loading = store.loadTaskList(15);
       ep.fetchTasks.calls[1].answer(reply as ApiResult<never>);
-      expect(await loading).toBe(false);
+      await tick();
       expect(ep.fetchSubtasks.fn).not.toHaveBeenCalled();
+      expect(await loading).toBe(false);
       expect(store.taskListOf).toBe('12');
     },
   );
