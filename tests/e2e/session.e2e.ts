@@ -86,6 +86,22 @@ describe('the session: expiry, sign-out and switching', () => {
     },
   );
 
+  it('after an expiry a sign-in to another account keeps nothing of the expired one but its place in the list', async () => {
+    const { page, context } = await openSignedIn();
+    await page.evaluate(() => localStorage.setItem('projectDetail12', '{"projectInfo":{}}'));
+    app.server.sim.setFault({ kind: 'code401', path: '/api/*' });
+    await page.reload();
+    await expect.poll(() => page.url()).toMatch(/#\/login$/);
+    await expect.poll(() => page.getByPlaceholder('用户名').inputValue()).toBe(DEMO.username);
+    app.server.sim.clearFaults();
+    await signIn(page, LIHUA);
+    await expect.poll(() => storedUser(page)).toBe('lihua');
+    expect(await storageKeys(page)).not.toContain('projectDetail12');
+    await page.locator('.adm-tab-bar-item', { hasText: '我的' }).click();
+    await expect.poll(() => page.locator('.mine-card__username').textContent()).toBe('lihua');
+    await context.close();
+  });
+
   it('sign-out while the credential store fails removes the passwords at the next start', async () => {
     const { page, context } = await openSignedIn();
     expect(await credentialKeys(page)).toHaveLength(1);
@@ -120,6 +136,18 @@ describe('the session: expiry, sign-out and switching', () => {
     await expect.poll(() => page.url()).toMatch(/#\/$/);
     expect((loginBodies(app, before)[0] as { password: string }).password).toBe(DEMO.password);
     await expect.poll(() => storedUser(page)).toBe('demo');
+    await context.close();
+  });
+
+  it('"换个新账号登录" whose user reload fails keeps no user record of the previous account', async () => {
+    const { page, context } = await openSignedIn();
+    app.server.sim.setFault({ kind: 'code500', path: '/api/user/info', times: 1 });
+    await signInAnother(page, app.server.url, LIHUA);
+    await expect
+      .poll(() => app.server.sim.requests.filter((r) => r.path === '/api/user/info').length)
+      .toBe(2);
+    await page.waitForTimeout(300);
+    expect(await storedUser(page)).toBeUndefined();
     await context.close();
   });
 
