@@ -2,6 +2,7 @@
 import { appConfig } from '../config';
 import { createRequest } from '../request';
 import { installationSettings } from '../settings';
+import { expireSession, replaceWithLogin } from '../session-expiry';
 import { createAntdToaster } from '../utils/antd-toaster';
 import { createEndpoints } from './index';
 
@@ -15,6 +16,7 @@ export const request = createRequest({
   fetch: (input, init) => window.fetch(input, init),
   deviceInfo: () => (window as { device?: { platform?: unknown } }).device,
   userAgent: () => window.navigator.userAgent,
+  onSessionExpired: () => expireSession(window.localStorage, () => replaceWithLogin(window.location)),
 });
 
 export const { projectApi, projectDetailApi, groupApi, taskApi, iconApi, userApi, folderApi } =
