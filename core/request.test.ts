@@ -219,6 +219,29 @@ describe('failures', () => {
     expect(server.sim.requests.length).toBe(before);
   });
 
+  it('an expired token: several refused requests at once give one toast and one expiry', async () => {
+    server.sim.setFault({ path: '/api/*', kind: 'code401' });
+    const expired: string[] = [];
+    const request = createRequest(
+      deps({
+        // as the app does: the token goes, so the replies still on their way belong to no session
+        onSessionExpired: () => (expired.push(store.get('jwt')!), store.delete('jwt')),
+      }),
+    );
+    const replies = await Promise.all([
+      request('/api/projects'),
+      request('/api/project/12'),
+      request('/api/user/info'),
+    ]);
+    expect(replies.map((r) => (r as { code?: number }).code)).toEqual([401, 401, 401]);
+    expect(toasts.shown).toEqual([{ text: '登录已失效，请重新登录', ...FAIL }]);
+    expect(expired).toHaveLength(1);
+    // a request sent without a token is refused like any other failure, and ends no session
+    await request('/api/projects');
+    expect(toasts.shown).toHaveLength(2);
+    expect(expired).toHaveLength(1);
+  });
+
   it('a code-200 envelope without a message-bearing result shows no toast', async () => {
     const r = await createRequest(deps({ fetch: reply('{"code":200}') }))('/api/x');
     expect(r).toEqual({ code: 200 });

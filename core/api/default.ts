@@ -3,6 +3,7 @@ import { shellReady } from '../../platform/shell-ready';
 import { appConfig } from '../config';
 import { createRequest } from '../request';
 import { installationSettings } from '../settings';
+import { expireSession, replaceWithLogin } from '../session-expiry';
 import { createAntdToaster } from '../utils/antd-toaster';
 import { createEndpoints } from './index';
 
@@ -17,6 +18,7 @@ export const request = createRequest({
   deviceInfo: () => (window as { device?: { platform?: unknown } }).device,
   userAgent: () => window.navigator.userAgent,
   shellReady: () => shellReady(window),
+  onSessionExpired: () => expireSession(window.localStorage, () => replaceWithLogin(window.location)),
 });
 
 export const { projectApi, projectDetailApi, groupApi, taskApi, iconApi, userApi, folderApi } =

@@ -16,7 +16,7 @@ describe('shell project description', () => {
       VT_ANDROID_IDENTIFIER: 'com.example.cold',
       VT_IOS_IDENTIFIER: 'com.example.cold.ios',
       VT_APP_NAME: 'Cold & Store',
-      VT_HOT_UPDATE_RELEASE: '3.1.0',
+      VT_APP_VERSION: '3.1.0',
     });
     const xml = await shellConfigXml(settings);
     const descriptor = hotUpdateDescriptor(settings);
