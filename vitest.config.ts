@@ -5,7 +5,7 @@ import { buildDefines } from './scripts/settings.mjs';
 export default defineConfig({
   define: buildDefines(),
   test: {
-    include: ['{static,core,views,platform,sim,bench,scripts}/**/*.test.{ts,tsx}'],
+    include: ['{static,core,views,platform,sim,bench,scripts,shell}/**/*.test.{ts,tsx}'],
     environment: 'node',
     pool: 'threads',
   },

@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config';
 // Browser scenarios: the built desktop page in Chromium, served by the stand-in server.
 export default defineConfig({
   test: {
-    include: ['tests/e2e/**/*.e2e.ts'],
+    include: ['tests/e2e/**/*.e2e.ts', 'tests/shell/**/*.e2e.ts'],
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,

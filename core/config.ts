@@ -1,5 +1,6 @@
 // The app's built-in configuration. The two hosts are settings of the installation; an empty host
 // means the page's own origin (the desktop build is served by the stand-in server itself).
+import type { InstallationSettings } from '../scripts/settings.mjs';
 import { installationSettings } from './settings';
 import { API_BASE_PATH, LOGIN_BASE_PATH, UPDATE_BASE_PATH } from './api/paths';
 
@@ -16,14 +17,18 @@ export interface AppConfig {
 
 const trimHost = (host: string) => host.trim().replace(/\/+$/, '');
 
-export function createAppConfig(hosts: { appApiHost: string; updateHost: string }): AppConfig {
+export function createAppConfig(
+  hosts: Pick<InstallationSettings, 'appApiHost' | 'updateHost'>,
+  version = installationSettings.appVersion,
+): AppConfig {
   const app = trimHost(hosts.appApiHost);
   const update = trimHost(hosts.updateHost);
   return {
     api: app + API_BASE_PATH,
     loginApi: app + LOGIN_BASE_PATH,
     devota: update + UPDATE_BASE_PATH,
-    version: '2.5.13.1',
+    // the same setting as the hot-update descriptor's `release`
+    version,
     buildNo: 23,
   };
 }

@@ -6,7 +6,7 @@ const built = vi.hoisted(() => ({ services: undefined as AppServices | undefined
 vi.mock('./stores/create-stores', () => ({
   createStores: (services: AppServices) => {
     built.services = services;
-    return {};
+    return { userStore: { forgetSignedOutPasswords: async () => undefined } };
   },
 }));
 vi.mock('react-dom/client', () => ({ createRoot: () => ({ render: () => undefined }) }));

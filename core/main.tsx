@@ -50,6 +50,8 @@ installSdkNotices(
 );
 
 const stores = createStores(services);
+// Passwords that a sign-out could not remove, because the credential store did not answer then.
+void stores.userStore.forgetSignedOutPasswords();
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(

@@ -121,6 +121,24 @@ describe('headers', () => {
     expect(lastRequest().headers['api-domain']).toBe(expected);
   });
 
+  it('reads the device information for Api-Domain only once the shell is ready', async () => {
+    const shell: { device?: { platform: string } } = {};
+    let ready = () => {};
+    const request = createRequest(
+      deps({
+        deviceInfo: () => shell.device,
+        userAgent: () => IOS_UA,
+        shellReady: () => new Promise<void>((r) => (ready = r)),
+      }),
+    );
+    const sent = request('/api/project/12');
+    // the shell's device plug-in appears just before its ready signal
+    shell.device = { platform: 'iOS' };
+    ready();
+    await sent;
+    expect(lastRequest().headers['api-domain']).toBe('ios');
+  });
+
   it("the caller's headers override the fixed ones", async () => {
     const request = createRequest(deps());
     await request('/api/project/12', { headers: { 'Api-Domain': 'custom' } });
@@ -199,6 +217,29 @@ describe('failures', () => {
     const r2 = await createRequest(deps({ storage: broken }))('/api/project/12');
     expect([Object.keys(r1), Object.keys(r2)]).toEqual([['err'], ['err']]);
     expect(server.sim.requests.length).toBe(before);
+  });
+
+  it('an expired token: several refused requests at once give one toast and one expiry', async () => {
+    server.sim.setFault({ path: '/api/*', kind: 'code401' });
+    const expired: string[] = [];
+    const request = createRequest(
+      deps({
+        // as the app does: the token goes, so the replies still on their way belong to no session
+        onSessionExpired: () => (expired.push(store.get('jwt')!), store.delete('jwt')),
+      }),
+    );
+    const replies = await Promise.all([
+      request('/api/projects'),
+      request('/api/project/12'),
+      request('/api/user/info'),
+    ]);
+    expect(replies.map((r) => (r as { code?: number }).code)).toEqual([401, 401, 401]);
+    expect(toasts.shown).toEqual([{ text: '登录已失效，请重新登录', ...FAIL }]);
+    expect(expired).toHaveLength(1);
+    // a request sent without a token is refused like any other failure, and ends no session
+    await request('/api/projects');
+    expect(toasts.shown).toHaveLength(2);
+    expect(expired).toHaveLength(1);
   });
 
   it('a code-200 envelope without a message-bearing result shows no toast', async () => {

@@ -28,11 +28,21 @@ export interface RequestDeps {
   /** the phone shell's device information, when it offers one */
   deviceInfo: () => { platform?: unknown } | null | undefined;
   userAgent: () => string;
+  /** settles once the phone shell's device information can be read (the headers need it) */
+  shellReady?: () => Promise<unknown>;
   /** a request without an answer within this time fails like a lost connection */
   timeoutMs?: number;
+  /**
+   * Called once when the server answers code 401 to the token that is still stored: the session has
+   * expired. Replies of code 401 to a token no longer stored show nothing, so a burst of refused
+   * requests gives one toast.
+   */
+  onSessionExpired?: () => void;
 }
 
 export const FAILURE_TOAST_MS = 2000;
+/** the envelope code of a refused sign-in token */
+export const SESSION_EXPIRED_CODE = 401;
 const DEFAULT_TIMEOUT_MS = 60_000;
 
 // Longest prefix first is not needed: no prefix is a prefix of another.
@@ -81,10 +91,12 @@ export function createRequest(deps: RequestDeps): RequestFn {
   const send = async (path: string, options?: RequestOptions): Promise<ApiResult> => {
     const address = resolveAddress(path, deps.config);
     if (address === null) return { err: new URIError(`malformed escape in ${path}`) };
+    await deps.shellReady?.();
+    const token = deps.storage.getItem(STORAGE_KEYS.jwt) ?? '';
     const headers: Record<string, string> = {
       'Access-Control-Allow-Origin': '*',
       'Content-Type': 'application/json; charset=utf-8',
-      'Api-Userid': deps.storage.getItem(STORAGE_KEYS.jwt) ?? '',
+      'Api-Userid': token,
       'Api-Key': deps.appKey,
       'Api-Domain': apiDomain(deps),
       ...options?.headers,
@@ -123,6 +135,12 @@ export function createRequest(deps: RequestDeps): RequestFn {
       return { err: new TypeError('reply is not an envelope') };
     }
     const envelope = body as Record<string, unknown>;
+    if (envelope.code === SESSION_EXPIRED_CODE && token !== '') {
+      if ((deps.storage.getItem(STORAGE_KEYS.jwt) ?? '') !== token) return envelope as unknown as ApiResult;
+      deps.toaster.fail(failureText(envelope), FAILURE_TOAST_MS, false);
+      deps.onSessionExpired?.();
+      return envelope as unknown as ApiResult;
+    }
     if (envelope.code !== 200) deps.toaster.fail(failureText(envelope), FAILURE_TOAST_MS, false);
     return envelope as unknown as ApiResult;
   };

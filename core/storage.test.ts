@@ -4,7 +4,7 @@ import {
   clearAllKeys,
   projectDetailKey,
   readJson,
-  removeOfflineCopies,
+  forgetPreviousAccount,
   STORAGE_KEYS,
   writeJson,
 } from './storage';
@@ -58,9 +58,9 @@ describe('clearing an account out of storage', () => {
     expect(s.length).toBe(0);
   });
 
-  it('an account switch removes the offline copies only', () => {
+  it("an account switch removes the offline copies and the previous account's user record only", () => {
     const s = filled();
-    removeOfflineCopies(s);
-    expect(keys(s).sort()).toEqual(['agreeRule', 'jwt', 'loggedUser', 'other', 'userInfo']);
+    forgetPreviousAccount(s);
+    expect(keys(s).sort()).toEqual(['agreeRule', 'jwt', 'loggedUser', 'other']);
   });
 });

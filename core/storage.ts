@@ -10,6 +10,8 @@ export const STORAGE_KEYS = {
   userInfo: 'userInfo',
   loggedUser: 'loggedUser',
   projectList: 'projectList',
+  /** accounts whose passwords sign-out could not remove from the credential store (no passwords) */
+  forgetPasswords: 'forgetPasswords',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -81,9 +83,13 @@ export function clearAllKeys(storage: KeyValueStorage): void {
   for (const k of allKeys(storage)) removeKey(storage, k);
 }
 
-/** The offline copies of projects (their list and every project's entry), as an account switch needs. */
-export function removeOfflineCopies(storage: KeyValueStorage): void {
+/**
+ * A change of account: the previous account's offline projects and its user record go, so until the
+ * new account's record has come nothing reads the previous one as the current account.
+ */
+export function forgetPreviousAccount(storage: KeyValueStorage): void {
   for (const k of allKeys(storage)) {
-    if (k === STORAGE_KEYS.projectList || k.startsWith(PROJECT_DETAIL_PREFIX)) removeKey(storage, k);
+    if (k === STORAGE_KEYS.projectList || k === STORAGE_KEYS.userInfo || k.startsWith(PROJECT_DETAIL_PREFIX))
+      removeKey(storage, k);
   }
 }

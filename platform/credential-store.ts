@@ -1,4 +1,5 @@
 import { shellGlobals, type ShellSecureStorage, type ShellSecureStorageCtor } from './shell-globals';
+import { shellReady } from './shell-ready';
 
 export interface AccountKey {
   username: string;
@@ -51,18 +52,21 @@ export function credentialStore(win: Window = globalThis as unknown as Window): 
     return storage;
   };
 
+  // The plug-in is installed only once the shell is ready.
   const run = <T>(fallback: T, op: (s: ShellSecureStorage, done: (v: T) => void) => void) =>
-    open().then(
-      (s) =>
-        new Promise<T>((resolve) => {
-          if (!s) return resolve(fallback);
-          try {
-            op(s, resolve);
-          } catch {
-            resolve(fallback);
-          }
-        }),
-    );
+    shellReady(win)
+      .then(open)
+      .then(
+        (s) =>
+          new Promise<T>((resolve) => {
+            if (!s) return resolve(fallback);
+            try {
+              op(s, resolve);
+            } catch {
+              resolve(fallback);
+            }
+          }),
+      );
 
   return {
     available: () => typeof shellGlobals(win).cordova?.plugins?.SecureStorage === 'function',

@@ -9,6 +9,7 @@ import { keepAwake, type KeepAwake } from './keep-awake';
 import { pictureViewer, type PictureViewer } from './picture-viewer';
 import { loggerGlobals, type LoggerGlobals } from './logger';
 import { statusBar, type StatusBar } from './status-bar';
+import { shellReady } from './shell-ready';
 
 export type { Camera, PictureOutcome, PictureSource } from './camera';
 export type { CodeScanner, CodeScanOutcome } from './code-scanner';
@@ -27,9 +28,12 @@ export type {
 export type { KeepAwake } from './keep-awake';
 export type { LoggerGlobals } from './logger';
 export type { StatusBar, StatusBarLook } from './status-bar';
+export { shellReady } from './shell-ready';
 
 /** The shell's plug-ins as the app uses them; each reads its global when called. */
 export interface Platform {
+  /** Settles once the shell's plug-ins are there (true), or without a shell or after the bound (false). */
+  ready(): Promise<boolean>;
   device: DeviceInfo;
   statusBar: StatusBar;
   credentials: CredentialStore;
@@ -46,6 +50,7 @@ export interface Platform {
 
 export function shellPlatform(win: Window = globalThis as unknown as Window): Platform {
   return {
+    ready: () => shellReady(win),
     device: deviceInfo(win),
     statusBar: statusBar(win),
     credentials: credentialStore(win),

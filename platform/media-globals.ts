@@ -47,7 +47,8 @@ export interface ShellPhotoViewerOptions {
   closeButton?: boolean;
   copyToReference?: boolean;
   headers?: string;
-  piccasoOptions?: Record<string, unknown>;
+  /** Android only: how the picture is fitted; without it the viewer fits and centres it */
+  piccasoOptions?: { fit?: boolean; centerInside?: boolean; centerCrop?: boolean };
 }
 
 export interface ShellPhotoViewer {

@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
 import { shellPlatform } from './index';
 
@@ -52,7 +54,41 @@ describe('camera', () => {
   });
 });
 
+// The viewer plug-in's own script, as the phone shell installs it, with the bridge call recorded.
+function realPhotoViewer(calls: unknown[][]) {
+  const file = fileURLToPath(import.meta.resolve('com-sarriaroman-photoviewer/www/PhotoViewer.js'));
+  const module = { exports: {} as unknown };
+  const exec = (_ok: unknown, _fail: unknown, service: string, action: string, args: unknown[]) =>
+    // what reaches the native side: the arguments as JSON
+    calls.push([service, action, JSON.parse(JSON.stringify(args))]);
+  new Function('require', 'module', readFileSync(file, 'utf8'))(() => exec, module);
+  return module.exports;
+}
+
 describe('picture viewer', () => {
+  // Positions the native viewers read: Android 2 (share, a boolean) and 5 (headers), and 6 (fitting)
+  // where null means its fit-and-centre default; iOS 2 to 4 (flags) and 5 (headers), none of which
+  // may be missing.
+  it.each([
+    ['Android', (a: unknown[]) => [typeof a[2], typeof a[5], a[6]], ['boolean', 'string', null]],
+    [
+      'iOS',
+      (a: unknown[]) => a.slice(2, 6).map((v) => typeof v),
+      ['boolean', 'boolean', 'boolean', 'string'],
+    ],
+  ])(
+    'gives the real %s viewer every value it reads and no fitting of its own',
+    (platform, read, expected) => {
+      const calls: unknown[][] = [];
+      const p = withGlobals({ device: { platform }, PhotoViewer: realPhotoViewer(calls) });
+      expect(p.pictureViewer.show(['a', 'b'], 1)).toBe(true);
+      expect(calls).toHaveLength(1);
+      const [service, action, args] = calls[0] as [string, string, unknown[]];
+      expect([service, action, args[0]]).toEqual(['PhotoViewer', 'show', 'b']);
+      expect(read(args)).toEqual(expected);
+    },
+  );
+
   it('shows the picture at the index, and reports a missing viewer or list', () => {
     const show = vi.fn();
     const p = withGlobals({ PhotoViewer: { show } });

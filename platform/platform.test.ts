@@ -2,7 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { simFileTransferClass, type TransferRecord } from '../sim/platform/file-transfer';
-import { SimKeychain, simSecureStorageClass } from '../sim/platform/secure-storage';
+import { SimKeychain, simSecureStorageClass, type KeychainVault } from '../sim/platform/secure-storage';
 import { SimFiles } from '../sim/platform/sim-files';
 import { shellPlatform } from './index';
 
@@ -25,8 +25,8 @@ describe('a shell without plug-ins', () => {
 });
 
 describe('credential store over the keychain stand-in', () => {
-  const setup = () => {
-    const keychain = new SimKeychain();
+  const setup = (vault?: KeychainVault) => {
+    const keychain = new SimKeychain(vault);
     const win = { navigator: {}, cordova: { plugins: { SecureStorage: simSecureStorageClass(keychain) } } };
     return { keychain, store: shellPlatform(win as unknown as Window).credentials };
   };
@@ -65,6 +65,28 @@ describe('credential store over the keychain stand-in', () => {
     expect(await store.set(b, 'pb')).toBe(true);
     expect(keychain.keys()).toHaveLength(2);
     expect([await store.get(a), await store.get(b)]).toEqual(['pa', 'pb']);
+  });
+
+  it('with a vault keeps its passwords for the next page load, and a change answers once it is kept', async () => {
+    let kept: Record<string, Record<string, string>> | null = null;
+    let failSave = false;
+    const vault: KeychainVault = {
+      load: async () => kept,
+      save: async (entries) => {
+        if (failSave) throw new Error('quota');
+        kept = structuredClone(entries);
+      },
+    };
+    const a = { username: 'a', domain: 'd' };
+    expect(await setup(vault).store.set(a, 'p')).toBe(true);
+    // the next page load
+    const next = setup(vault).store;
+    expect(await next.get(a)).toBe('p');
+    failSave = true;
+    expect(await next.remove(a)).toBe(false);
+    failSave = false;
+    expect(await next.clear()).toBe(true);
+    expect(await setup(vault).store.get(a)).toBeNull();
   });
 
   it('answers with the empty state while the keychain is locked, and recovers', async () => {

@@ -27,7 +27,7 @@ export function hotUpdateDescriptor(settings) {
     android_identifier: settings.androidIdentifier,
     update: 'resume',
     content_url: settings.hotUpdateContentUrl,
-    release: settings.hotUpdateRelease,
+    release: settings.appVersion,
   };
 }
 

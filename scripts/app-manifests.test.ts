@@ -21,7 +21,7 @@ describe('manifest and hot-update descriptor', () => {
       VT_IOS_IDENTIFIER: 'com.example.field.ios',
       VT_ANDROID_IDENTIFIER: 'com.example.field',
       VT_HOT_UPDATE_CONTENT_URL: 'https://update.example.com/www/',
-      VT_HOT_UPDATE_RELEASE: '2026.12.28-1',
+      VT_APP_VERSION: '2026.12.28-1',
     });
     await writeAppManifests(root, dir, settings);
     const read = (f: string) => JSON.parse(readFileSync(path.join(dir, f), 'utf8'));

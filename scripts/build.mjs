@@ -13,7 +13,7 @@ import react from '@vitejs/plugin-react';
 import { cp, mkdir, readdir, readFile, rm, copyFile, writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
-import { buildDefines, developmentDefaults, readSettings, releaseProblems } from './settings.mjs';
+import { buildDefines, readSettings, releaseProblems } from './settings.mjs';
 import { uiKitSwaps, uiKitImports } from './ui-kit-imports.mjs';
 import { writeAppManifests } from './app-manifests.mjs';
 import { pieceRetry } from './piece-retry.mjs';
@@ -163,23 +163,20 @@ async function removeMapSources(dir) {
 }
 
 /**
- * Builds both pages. A release build refuses the development settings; any other build uses them
- * with a warning. Throws with every problem named before anything is written.
+ * Builds both pages. A release build refuses development settings and settings of the wrong form;
+ * any other build uses them with a warning that names each. Throws, or warns, before anything is
+ * written.
  */
 export async function buildAll({ release = false, env = process.env, warn = console.warn } = {}) {
-  if (release) {
-    const problems = releaseProblems(env);
-    if (problems.length) {
-      throw new Error(`release build refused:\n  ${problems.join('\n  ')}`);
-    }
-  } else {
-    const dev = developmentDefaults(env);
-    if (dev.length) {
-      warn(
-        `warning: built with development settings (${dev.join(', ')}); this build talks to the ` +
-          'stand-in server only. Set them for an installation; `--release` refuses to build without them.',
-      );
-    }
+  const problems = releaseProblems(env);
+  if (problems.length && release) {
+    throw new Error(`release build refused:\n  ${problems.join('\n  ')}`);
+  }
+  if (problems.length) {
+    warn(
+      'warning: a development build; `--release` refuses to build until these are set:\n  ' +
+        problems.join('\n  '),
+    );
   }
   const settings = readSettings(env);
   await rm(path.join(root, 'dist'), { recursive: true, force: true });

@@ -75,4 +75,34 @@ describe('release build', () => {
     }
     expect(warnings).toEqual([]);
   });
+
+  it('a development build warns before it builds, naming every development value and wrong form', async () => {
+    const warnings: string[] = [];
+    // stop at the warning, before anything is built or written
+    const stop = new Error('stopped at the warning');
+    const env = { VT_APP_API_HOST: 'https://ops:pw@api.example.com', VT_LOGIN_DIGEST: 'sha512' };
+    const built = buildAll({
+      env,
+      warn: (t) => {
+        warnings.push(t);
+        throw stop;
+      },
+    });
+    await expect(built).rejects.toBe(stop);
+    expect(warnings).toHaveLength(1);
+    for (const name of [
+      'VT_APP_KEY',
+      'VT_UPDATE_CREDENTIAL',
+      'VT_APP_API_HOST',
+      'VT_UPDATE_HOST',
+      'VT_HOT_UPDATE_CONTENT_URL',
+      'VT_LOGIN_DIGEST',
+      'VT_GUIDE_PICTURES',
+      'VT_BILL_LOOKUP_ADDRESS',
+    ]) {
+      expect(warnings[0]).toContain(name);
+    }
+    // the host's password is not repeated
+    expect(warnings[0]).not.toContain('pw@');
+  });
 });

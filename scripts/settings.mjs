@@ -2,6 +2,14 @@
 // The defaults are development values: they point at the stand-in server that `npm start` runs. An
 // empty host means the page's own origin, which in the desktop build is the stand-in server.
 // Secrets are never printed: the build injects them into the bundle only.
+
+/** The port `npm start` serves the desktop build and the stand-in server on. */
+export const startPort = (env = process.env) => Number(env.PORT || 8787);
+
+/** The first digests of the sign-in check the app implements (core/login-check.ts). */
+export const LOGIN_DIGESTS = ['md5', 'sha1', 'sha256'];
+
+// A development value is a text, or worked out from the environment where it follows another setting.
 export const SETTINGS = {
   appApiHost: { env: 'VT_APP_API_HOST', dev: '', secret: false },
   updateHost: { env: 'VT_UPDATE_HOST', dev: '', secret: false },
@@ -23,8 +31,13 @@ export const SETTINGS = {
   iosIdentifier: { env: 'VT_IOS_IDENTIFIER', dev: 'com.vantrel.field', secret: false },
   androidIdentifier: { env: 'VT_ANDROID_IDENTIFIER', dev: 'com.vantrel.field', secret: false },
   // where the shell fetches new page content; in development the stand-in server of `npm start`
-  hotUpdateContentUrl: { env: 'VT_HOT_UPDATE_CONTENT_URL', dev: 'http://127.0.0.1:8787/', secret: false },
-  hotUpdateRelease: { env: 'VT_HOT_UPDATE_RELEASE', dev: '2.5.13.1', secret: false },
+  hotUpdateContentUrl: {
+    env: 'VT_HOT_UPDATE_CONTENT_URL',
+    dev: (env) => `http://127.0.0.1:${startPort(env)}/`,
+    secret: false,
+  },
+  // the version text: shown on the account page and the hot-update descriptor's `release`
+  appVersion: { env: 'VT_APP_VERSION', dev: '2.5.13.1', secret: false },
   // The guide's three slides, comma-separated picture addresses (the first and the third alike).
   guidePictures: {
     env: 'VT_GUIDE_PICTURES',
@@ -33,26 +46,21 @@ export const SETTINGS = {
   },
 };
 
+export function developmentValue(key, env = process.env) {
+  const { dev } = SETTINGS[key];
+  return typeof dev === 'function' ? dev(env) : dev;
+}
+
 export function readSettings(env = process.env) {
   const out = {};
-  for (const [key, { env: name, dev }] of Object.entries(SETTINGS)) out[key] = env[name] ?? dev;
+  for (const [key, { env: name }] of Object.entries(SETTINGS))
+    out[key] = env[name] ?? developmentValue(key, env);
   return out;
 }
 
 // The app and the SDK read the settings through one compile-time constant.
 export function buildDefines(env = process.env) {
   return { __VT_SETTINGS__: JSON.stringify(readSettings(env)) };
-}
-
-/** The environment variables whose development defaults this environment leaves in place. */
-export function developmentDefaults(env = process.env) {
-  return Object.values(SETTINGS)
-    .filter(
-      ({ env: name, dev }) =>
-        (env[name] ?? dev) === dev &&
-        ['VT_APP_KEY', 'VT_UPDATE_CREDENTIAL', 'VT_APP_API_HOST', 'VT_UPDATE_HOST'].includes(name),
-    )
-    .map(({ env: name }) => name);
 }
 
 function isHttpsAddress(value) {
@@ -63,10 +71,19 @@ function isHttpsAddress(value) {
   }
 }
 
+// Scheme and host (and port) only: the app appends its paths, so a user name, password, path,
+// query or fragment would end up in every address.
 function isHttpsHost(value) {
   try {
     const url = new URL(value.trim());
-    return url.protocol === 'https:' && url.hostname !== '' && url.pathname.replace(/\/+$/, '') === '';
+    return (
+      url.protocol === 'https:' &&
+      url.hostname !== '' &&
+      url.username === '' &&
+      url.password === '' &&
+      !/[?#]/.test(value) &&
+      url.pathname.replace(/\/+$/, '') === ''
+    );
   } catch {
     return false;
   }
@@ -80,14 +97,14 @@ function isBasicCredential(value) {
 }
 
 /**
- * What keeps these settings out of a release build, one line per setting (empty when none): the
- * development key or credential, a host that is not https, a value of the wrong form. Values are
- * never quoted, only the variables named.
+ * What keeps these settings out of a release build, one line per setting (empty when none): a
+ * development value, a host that is not https, a value of the wrong form. Values are never quoted,
+ * only the variables named. A development build warns with the same lines.
  */
 export function releaseProblems(env = process.env) {
   const s = readSettings(env);
   const problems = [];
-  const dev = (key) => s[key] === SETTINGS[key].dev;
+  const dev = (key) => s[key] === developmentValue(key, env);
   if (dev('appKey')) problems.push('VT_APP_KEY is not set: the development application key would ship');
   else if (!/^[A-Za-z0-9]{32}$/.test(s.appKey)) problems.push('VT_APP_KEY must be 32 letters and digits');
   if (dev('updateCredential')) {
@@ -102,10 +119,22 @@ export function releaseProblems(env = process.env) {
     const name = SETTINGS[key].env;
     if (s[key].trim() === '') problems.push(`${name} is not set: the ${what} must be an https:// address`);
     else if (!isHttpsHost(s[key]))
-      problems.push(`${name} must be an https:// address (scheme and host only)`);
+      problems.push(
+        `${name} must be an https:// address of scheme and host only (no user name, password, path, query or fragment)`,
+      );
   }
   // the shell fetches new page content from there and runs it: never over plain http
   if (!isHttpsAddress(s.hotUpdateContentUrl))
     problems.push('VT_HOT_UPDATE_CONTENT_URL must be an https:// address');
+  // a digest the app does not know fails every sign-in
+  if (!LOGIN_DIGESTS.includes(s.loginDigest.trim().toLowerCase()))
+    problems.push(`VT_LOGIN_DIGEST must be one the app implements: ${LOGIN_DIGESTS.join(', ')}`);
+  const pictures = s.guidePictures.split(',').map((p) => p.trim());
+  if (dev('guidePictures'))
+    problems.push("VT_GUIDE_PICTURES is not set: the stand-in server's guide pictures would ship");
+  else if (!pictures.every(isHttpsAddress))
+    problems.push('VT_GUIDE_PICTURES must be https:// addresses, separated by commas');
+  if (dev('billLookupAddress'))
+    problems.push('VT_BILL_LOOKUP_ADDRESS is not set: the development bill-lookup address would be printed');
   return problems;
 }

@@ -2,10 +2,12 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildAll } from './build.mjs';
+import { startPort } from './settings.mjs';
 import { startServer } from '../sim/server/index';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const port = Number(process.env.PORT ?? 8787);
+// the development hot-update descriptor names the same port
+const port = startPort();
 
 if (!process.argv.includes('--no-build')) await buildAll();
 const running = await startServer({ port, staticDir: path.join(root, 'dist/desktop') });

@@ -5,22 +5,24 @@ import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 const reports = '.tmp/test-reports';
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
-const vitest = (name, extra = []) => [
-  'vitest',
-  'run',
-  ...extra,
+const reporters = (name) => [
   '--reporter=default',
   '--reporter=json',
   `--outputFile.json=${reports}/${name}.json`,
 ];
+// the package's own scripts, so a script that no longer runs fails here too
+const run = (script, extra = []) => [
+  'npm',
+  ['run', '--silent', script, ...(extra.length ? ['--', ...extra] : [])],
+];
 
 const steps = [
-  ['type check', 'npx', ['tsc', '--noEmit']],
-  ['lint', 'npx', ['eslint', '.']],
+  ['type check', ...run('typecheck')],
+  ['lint', ...run('lint')],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit and integration tests', 'npx', vitest('unit')],
-  ['build', 'node', ['scripts/build.mjs']],
-  ['browser tests', 'npx', vitest('browser', ['-c', 'vitest.e2e.config.ts'])],
+  ['unit and integration tests', ...run('test:unit', reporters('unit'))],
+  ['build', ...run('build')],
+  ['browser tests', ...run('test:e2e', reporters('browser'))],
 ];
 
 // One closing count over every test file run so far.

@@ -1,7 +1,7 @@
 // The default simulated fleet. The stand-in server's fixture projects list these loggers as their
 // measuring points (`device_id` equals the advertised name), so the desktop demo and the browser tests
 // find them by the same ids. `inRange: false` loggers start out of radio range.
-import type { RecordSource } from './ble/records';
+import { readingAt, type RecordSource } from './ble/records';
 
 /** A logger's current run, in seconds from now. */
 export interface LoggerRun {
@@ -22,6 +22,8 @@ export interface FleetEntry {
   baseTenths?: number;
   /** Its current run; when absent it started a day ago and still logs. */
   run?: LoggerRun;
+  /** Battery percent it reports and advertises, and the server's last reading shows. */
+  battery?: number;
   /** a door of its room left open once, `ago` seconds before now, for `minutes` */
   doorOpen?: { ago: number; minutes: number };
 }
@@ -39,6 +41,12 @@ export const DEMO_RUNS = {
   vehicle: { from: -9 * DAY, to: -8 * DAY },
   olderModel: { from: -6 * DAY, to: -5 * DAY },
 } as const satisfies Record<string, LoggerRun>;
+
+/** The run of a logger that no project placed: it started a day ago and still logs. */
+const DEFAULT_RUN: LoggerRun = { from: -DAY };
+export const runOf = (entry: Pick<FleetEntry, 'run'>): LoggerRun => entry.run ?? DEFAULT_RUN;
+const DEFAULT_BATTERY = 86;
+export const batteryOf = (entry: Pick<FleetEntry, 'battery'>): number => entry.battery ?? DEFAULT_BATTERY;
 
 /** The one source of a fleet logger's readings: the logger and the server's history both read it. */
 // Times relative to now are placed on whole minutes, as the runs are, so the logger in the page and
@@ -68,6 +76,23 @@ export function runTimes(run: LoggerRun, nowS: number): { first: number; stopped
   return run.to === undefined ? { first } : { first, stoppedAt: nowS + run.to };
 }
 
+/**
+ * A fleet logger's latest record at `nowS`: with its run placed at `placedAtS`, the last whole
+ * interval up to now (still logging) or up to its stop. What its card shows when it is seen in a
+ * scan, and what the server holds as its last reading.
+ */
+export function latestRecord(
+  entry: Pick<FleetEntry, 'mac' | 'baseTenths' | 'doorOpen' | 'run'>,
+  placedAtS: number,
+  nowS: number,
+): { at: number; tenths: number } | undefined {
+  const { first, stoppedAt } = runTimes(runOf(entry), placedAtS);
+  const end = Math.min(nowS, stoppedAt ?? nowS);
+  if (end < first) return undefined;
+  const at = first + Math.floor((end - first) / RUN_INTERVAL) * RUN_INTERVAL;
+  return { at, tenths: readingAt(recordSource(entry, placedAtS), at) };
+}
+
 const entry = (
   n: number,
   model: FleetEntry['model'],
@@ -79,6 +104,8 @@ const entry = (
     mac: `C4:7F:51:00:00:${suffix}`,
     model,
     inRange: place?.inRange ?? true,
+    // each logger of its own, so a screen that shows the wrong one shows it
+    battery: 98 - n * 3,
   };
   if (place) Object.assign(out, { baseTenths: place.baseTenths, run: place.run });
   if (place?.doorOpen) out.doorOpen = place.doorOpen;

@@ -1,7 +1,9 @@
 // The app's own request function and endpoint tables, over the page's storage, fetch and toasts.
+import { shellReady } from '../../platform/shell-ready';
 import { appConfig } from '../config';
 import { createRequest } from '../request';
 import { installationSettings } from '../settings';
+import { expireSession, replaceWithLogin } from '../session-expiry';
 import { createAntdToaster } from '../utils/antd-toaster';
 import { createEndpoints } from './index';
 
@@ -15,6 +17,8 @@ export const request = createRequest({
   fetch: (input, init) => window.fetch(input, init),
   deviceInfo: () => (window as { device?: { platform?: unknown } }).device,
   userAgent: () => window.navigator.userAgent,
+  shellReady: () => shellReady(window),
+  onSessionExpired: () => expireSession(window.localStorage, () => replaceWithLogin(window.location)),
 });
 
 export const { projectApi, projectDetailApi, groupApi, taskApi, iconApi, userApi, folderApi } =

@@ -40,21 +40,21 @@ describe('start-up routine', () => {
     ['Android', 'Android', ['background:#FFF', 'default']],
     ['iOS', 'iOS', ['overlays:false', 'default']],
     ['no shell device information', undefined, []],
-  ])('sets the status bar for %s', (_name, platform, expected) => {
+  ])('sets the status bar for %s', async (_name, platform, expected) => {
     const { win, calls } = shellWindow(platform);
     createAppInit({
-      platform: { device: deviceInfo(win), statusBar: statusBar(win) },
+      platform: { ready: () => Promise.resolve(true), device: deviceInfo(win), statusBar: statusBar(win) },
       checkUpdate: () => undefined,
       clearCache: () => undefined,
     }).appInit();
-    expect(calls).toEqual(expected);
+    await vi.waitFor(() => expect(calls).toEqual(expected));
   });
 
-  it('starts the update check, then expires the cache without waiting for it', () => {
+  it('starts the update check, then expires the cache without waiting for it', async () => {
     const order: string[] = [];
     const { win } = shellWindow('Android');
     createAppInit({
-      platform: { device: deviceInfo(win), statusBar: statusBar(win) },
+      platform: { ready: () => Promise.resolve(true), device: deviceInfo(win), statusBar: statusBar(win) },
       checkUpdate: () => {
         order.push('update');
         return new Promise(() => {});
@@ -64,6 +64,28 @@ describe('start-up routine', () => {
         throw new Error('broken storage');
       },
     }).appInit();
-    expect(order).toEqual(['update', 'cache']);
+    await vi.waitFor(() => expect(order).toEqual(['update', 'cache']));
+  });
+
+  it('waits for the shell to be ready before any step reads a plug-in', async () => {
+    const { win, calls } = shellWindow();
+    const steps: string[] = [];
+    let ready = (_: boolean) => {};
+    createAppInit({
+      platform: {
+        ready: () => new Promise<boolean>((r) => (ready = r)),
+        device: deviceInfo(win),
+        statusBar: statusBar(win),
+      },
+      checkUpdate: () => steps.push('update'),
+      clearCache: () => steps.push('cache'),
+    }).appInit();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(steps).toEqual([]);
+    // the device plug-in is there once the shell is ready
+    (win as unknown as { device: object }).device = { platform: 'Android' };
+    ready(true);
+    await vi.waitFor(() => expect(steps).toEqual(['update', 'cache']));
+    expect(calls).toEqual(['background:#FFF', 'default']);
   });
 });

@@ -3,7 +3,7 @@ import { STORAGE_KEYS, hasKey } from '../storage';
 import type { KeyReader } from './guards';
 
 export interface AppInitDeps {
-  platform: Pick<Platform, 'device' | 'statusBar'>;
+  platform: Pick<Platform, 'ready' | 'device' | 'statusBar'>;
   checkUpdate: () => unknown;
   /** expires offline-cached projects */
   clearCache: () => unknown;
@@ -22,21 +22,25 @@ export function createAppInit(deps: AppInitDeps): AppInit {
     if (device.isAndroid()) statusBar.apply({ backgroundColor: '#FFF' });
     else statusBar.apply({ overlaysWebView: false });
   };
+  // The steps start one after another without waiting: the update check runs in the background.
+  const steps = () => {
+    changeStatusBar();
+    try {
+      void Promise.resolve(deps.checkUpdate()).catch(() => undefined);
+    } catch {
+      // the update check is optional
+    }
+    try {
+      void deps.clearCache();
+    } catch {
+      // a broken cache must not stop the app from starting
+    }
+  };
   return {
     changeStatusBar,
-    // The steps start one after another without waiting: the update check runs in the background.
+    // In a phone shell the steps read plug-ins, which are there only once the shell is ready.
     appInit() {
-      changeStatusBar();
-      try {
-        void Promise.resolve(deps.checkUpdate()).catch(() => undefined);
-      } catch {
-        // the update check is optional
-      }
-      try {
-        void deps.clearCache();
-      } catch {
-        // a broken cache must not stop the app from starting
-      }
+      void deps.platform.ready().then(steps, steps);
     },
   };
 }

@@ -2,7 +2,8 @@ import { Form } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 import { AppButton } from '../../views/shared/nav/AppButton';
-import { STORAGE_KEYS, hasKey, removeOfflineCopies } from '../storage';
+import { STORAGE_KEYS, forgetPreviousAccount, hasKey, readJson } from '../storage';
+import type { UserInfo } from '../types';
 import { useServices } from '../app-root/services';
 import { useSession } from '../app-root/session';
 import { useStore } from '../stores/store-context';
@@ -34,6 +35,15 @@ export function firstFieldError(errorFields: FieldError[] | undefined): string {
   return SIGN_IN_TEXTS.checkInput;
 }
 
+/** The account last signed in on this phone, while its session is over (after an expired token). */
+function expiredAccount(storage: Pick<Storage, 'getItem'>): { username: string; domain: string } | null {
+  if (hasKey(storage, STORAGE_KEYS.jwt)) return null;
+  const info = readJson(storage, STORAGE_KEYS.userInfo) as Partial<UserInfo> | undefined;
+  if (typeof info !== 'object' || info === null) return null;
+  const { username, domain } = info;
+  return typeof username === 'string' && typeof domain === 'string' ? { username, domain } : null;
+}
+
 export function LoginPage({ history }: RouteComponentProps) {
   const services = useServices();
   const globalStore = useStore('globalStore');
@@ -47,10 +57,22 @@ export function LoginPage({ history }: RouteComponentProps) {
   useEffect(() => {
     alive.current = true;
     if (!hasKey(services.storage, STORAGE_KEYS.agreeRule)) globalStore.saveTipModalVis(true);
+    // The server ended the session: the same account is offered again, so signing in is one tap.
+    const expired = expiredAccount(services.storage);
+    if (expired) {
+      void userStore.readLoggedAccounts().then(async (list) => {
+        const entry = list.find((e) => e.username === expired.username && e.domain === expired.domain);
+        if (!entry) return;
+        const password = await userStore.accountPassword(entry);
+        const typed = form.getFieldsValue();
+        if (!alive.current || typed.username || typed.domain || typed.password) return;
+        form.setFieldsValue({ username: entry.username, domain: entry.domain, password });
+      });
+    }
     return () => {
       alive.current = false;
     };
-  }, [services, globalStore]);
+  }, [services, globalStore, userStore, form]);
 
   const handleLogin = async () => {
     if (busy.current) return;
@@ -85,13 +107,19 @@ export function LoginPage({ history }: RouteComponentProps) {
       if (outcome.kind === 'refused') toaster.info(outcome.text);
       if (outcome.kind !== 'accepted') return;
       toaster.success(SIGN_IN_TEXTS.success);
-      // Signing in over a stored sign-in ("换个新账号登录") is a change of account: nothing of the
-      // previous one, on screen or offline, comes along.
-      const replacing = hasKey(services.storage, STORAGE_KEYS.jwt);
+      // Signing in over a stored sign-in ("换个新账号登录"), or to another account than the one whose
+      // session expired, is a change of account: nothing of the previous one, on screen or offline,
+      // comes along.
+      const expired = expiredAccount(services.storage);
+      const replacing =
+        hasKey(services.storage, STORAGE_KEYS.jwt) ||
+        (expired !== null &&
+          (expired.username.toLowerCase() !== entered.username.trim().toLowerCase() ||
+            expired.domain !== entered.domain.trim()));
       if (!storeSignIn(services.storage, outcome.token)) return;
       let users = userStore;
       if (replacing) {
-        removeOfflineCopies(services.storage);
+        forgetPreviousAccount(services.storage);
         users = session.renewStores()?.userStore ?? userStore;
       }
       void users.getUserInfo({}, { loginInfo: entered });

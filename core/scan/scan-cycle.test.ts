@@ -206,6 +206,42 @@ describe('timingScan', () => {
     expect(scans.map((s) => s.seconds)).toEqual([1, 2]);
   });
 
+  it.each([
+    { platform: 'android' as const, location: false, hints: 2 },
+    { platform: 'android' as const, location: true, hints: 0 },
+    { platform: 'ios' as const, location: false, hints: 0 },
+  ])(
+    '$platform with location services on: $location asks the plug-in first and hints $hints times in two windows',
+    async ({ platform, location, hints }) => {
+      const isLocationEnabled = vi.fn((ok: () => void, fail: (e: unknown) => void) =>
+        location ? ok() : fail('Location services disabled.'),
+      );
+      const scans: Scan[] = [];
+      const sdk = fakeSdk({
+        sys: {
+          stopScan: (ok) => ok?.(),
+          scan: (_services, seconds, hit, fail) =>
+            scans.push({ seconds, at: Date.now() - T0, hit: hit!, fail: fail! }),
+        },
+      });
+      const { store, toastFail } = makeStore({
+        getSdk: () => sdk,
+        getPlatform: () => platform,
+        getBlePlugin: () => ({ isLocationEnabled }) as never,
+      });
+      store.setProjectId('12');
+      store.projectDevList = devices(1);
+      store.timingScan(1);
+      await vi.advanceTimersByTimeAsync(1200 + 2000);
+      expect(isLocationEnabled).toHaveBeenCalledTimes(platform === 'android' ? 2 : 0);
+      // the windows scan either way: on Android 12 and later location services do not matter
+      expect(scans.map((s) => s.seconds)).toEqual([1, 2]);
+      expect(toastFail.mock.calls).toEqual(Array(hints).fill(['请打开手机定位服务', 2000, false]));
+      store.setIsStopScan(true);
+      await vi.runAllTimersAsync();
+    },
+  );
+
   it('starts no further window once isStopScan is set', async () => {
     const { store, scans } = scanning();
     store.projectDevList = devices(1);

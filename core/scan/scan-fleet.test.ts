@@ -91,7 +91,7 @@ describe.each(['android', 'ios'] as const)('scan cycle on %s against the simulat
   });
 });
 
-it('tells the user to switch location services on when Android refuses the scan for them', async () => {
+it('tells the user to switch location services on, without which Android 11 hears no logger', async () => {
   const { store, fleet, toastFail } = setUp('android');
   fleet.handle.setLocationServices(false);
   store.timingScan(1);

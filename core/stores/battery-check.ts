@@ -6,14 +6,13 @@ import type { ScanHit } from '../types';
 import { frameHex, parseStatusFrame, recognizeLogger, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { walkLoggers } from './project-info/batch-steps';
+import { checkLocation, isLocationRefusal, LOCATION_OFF_TEXT } from '../scan/location-check';
 
 export const CHECK_LIMIT_S = 15;
 export const LOW_BATTERY_PERCENT = 30;
 export const OVER_TIME = 'over time';
 export const NO_BLUETOOTH_TEXT = '该设备不支持蓝牙！';
 export const BLUETOOTH_REFUSED_TITLE = '请打开蓝牙';
-export const LOCATION_OFF_TEXT = '请打开手机定位服务';
-const LOCATION_DISABLED = 'Location Services are disabled';
 
 export interface BatteryCheckDeps {
   getSdk: () => VtsdkApi | undefined;
@@ -23,6 +22,14 @@ export interface BatteryCheckDeps {
   now: () => number;
   dialogs: Pick<AppDialogs, 'alert'>;
   toaster: Pick<Toaster, 'fail'>;
+}
+
+/** How the calling screen follows a check. */
+export interface BatteryCheckOptions {
+  /** ends the check: its scan stopped, nothing more shown, a rejection with no value */
+  signal?: AbortSignal;
+  /** called when the scan begins, after any alert about Bluetooth has been closed */
+  onScanning?: () => void;
 }
 
 /** What one hit of the wanted logger tells: true enough battery, false low, null no frame. */
@@ -35,20 +42,36 @@ export function batteryVerdict(hit: ScanHit, platform: PhoneOs): boolean | null 
 /**
  * Resolves true when the logger advertising `name` (any letter case) has at least 30 % battery, false
  * below; rejects with "over time" when it is not heard within 15 whole seconds, and with no value
- * when there is no Bluetooth, the scan fails or its advertisement carries no frame. The one logger is
- * walked as every batch walks its loggers.
+ * when there is no Bluetooth, the scan fails or its advertisement carries no frame. An alert it shows
+ * is closed before it settles or scans, so nothing of the caller's stands beside it. The one logger
+ * is walked as every batch walks its loggers.
  */
-export async function checkDevPowerLow(name: string, deps: BatteryCheckDeps): Promise<boolean> {
+export async function checkDevPowerLow(
+  name: string,
+  deps: BatteryCheckDeps,
+  { signal, onScanning }: BatteryCheckOptions = {},
+): Promise<boolean> {
   const sdk = deps.getSdk();
-  if (!sdk || !deps.getBlePlugin()) {
-    void deps.dialogs.alert(NO_BLUETOOTH_TEXT);
+  const ble = deps.getBlePlugin();
+  if (!sdk || !ble) {
+    await deps.dialogs.alert(NO_BLUETOOTH_TEXT);
     return Promise.reject();
   }
-  sdk.api.enable(undefined, () => void deps.dialogs.alert('', BLUETOOTH_REFUSED_TITLE));
+  const platform = deps.getPlatform();
+  if (!(await bluetoothOn(sdk, ble, platform, deps, signal))) return Promise.reject();
+  const locationOn = await new Promise<boolean>((resolve) => checkLocation(ble, platform, resolve));
+  if (signal?.aborted) return Promise.reject();
+  if (!locationOn) {
+    deps.toaster.fail(LOCATION_OFF_TEXT, 2000, false);
+    return Promise.reject();
+  }
   const outcome: { value?: boolean; reason?: unknown } = {};
   await walkLoggers<string, boolean>({
     devices: [name],
-    step: (wanted) => scanForBattery(wanted, sdk, deps),
+    step: (wanted) => {
+      onScanning?.();
+      return scanForBattery(wanted, sdk, deps, signal);
+    },
     passed: (_name, value) => void (outcome.value = value),
     failed: (_name, reason) => void (outcome.reason = reason),
     stop: () => false,
@@ -56,8 +79,47 @@ export async function checkDevPowerLow(name: string, deps: BatteryCheckDeps): Pr
   return outcome.value !== undefined ? outcome.value : Promise.reject(outcome.reason);
 }
 
+/**
+ * Android is asked to switch Bluetooth on; elsewhere `enable` always fails, so the phone is asked
+ * whether it is on. When it is not, the alert is shown and, once it is closed, the phone is asked
+ * again: the user may have switched it on meanwhile; otherwise there is nothing to scan with.
+ */
+async function bluetoothOn(
+  sdk: VtsdkApi,
+  ble: BlePlugin,
+  platform: PhoneOs,
+  deps: BatteryCheckDeps,
+  signal: AbortSignal | undefined,
+): Promise<boolean> {
+  const isOn = () =>
+    new Promise<boolean>((resolve) =>
+      ble.isEnabled(
+        () => resolve(true),
+        () => resolve(false),
+      ),
+    );
+  const first =
+    platform === 'android'
+      ? new Promise<boolean>((resolve) =>
+          sdk.api.enable(
+            () => resolve(true),
+            () => resolve(false),
+          ),
+        )
+      : isOn();
+  if (await first) return !signal?.aborted;
+  if (signal?.aborted) return false;
+  await deps.dialogs.alert('', BLUETOOTH_REFUSED_TITLE);
+  return !signal?.aborted && (await isOn());
+}
+
 /** One logger's step: an open scan until its advertisement is heard or the limit has passed. */
-function scanForBattery(name: string, sdk: VtsdkApi, deps: BatteryCheckDeps): Promise<boolean> {
+function scanForBattery(
+  name: string,
+  sdk: VtsdkApi,
+  deps: BatteryCheckDeps,
+  signal: AbortSignal | undefined,
+): Promise<boolean> {
   const wanted = name.toUpperCase();
   const startS = Math.floor(deps.now() / 1000);
   const overTime = () => Math.floor(deps.now() / 1000) - startS > CHECK_LIMIT_S;
@@ -69,6 +131,7 @@ function scanForBattery(name: string, sdk: VtsdkApi, deps: BatteryCheckDeps): Pr
       if (settled) return;
       settled = true;
       clearTimeout(limit);
+      signal?.removeEventListener('abort', abort);
       // Leave no open scan running behind a settled check.
       if (scanning) sdk.sys.stopScan();
       finish();
@@ -89,9 +152,12 @@ function scanForBattery(name: string, sdk: VtsdkApi, deps: BatteryCheckDeps): Pr
     };
     const onFail = (err?: unknown) => {
       if (settled) return;
-      if (err === LOCATION_DISABLED) deps.toaster.fail(LOCATION_OFF_TEXT, 2000, false);
+      if (isLocationRefusal(err)) deps.toaster.fail(LOCATION_OFF_TEXT, 2000, false);
       settle(() => reject());
     };
+    const abort = () => settle(() => reject());
+    if (signal?.aborted) return abort();
+    signal?.addEventListener('abort', abort);
     const start = () => {
       if (settled) return;
       scanning = true;

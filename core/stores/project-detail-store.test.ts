@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BlePlugin } from '../../static/vt-sdk/types';
-import { fakeSdk } from '../scan/testing/fake-sdk';
+import { answer, fakeSdk } from '../scan/testing/fake-sdk';
 import type { ApiResult, AssignableDevice, ScanHit } from '../types';
 import type { PhoneOs } from '../utils';
 import { OVER_TIME } from './battery-check';
@@ -34,8 +34,33 @@ const iosHit = (name: string, ele: number): ScanHit => ({
 
 type Deferred = { resolve: (r: ApiResult<unknown>) => void };
 
-function setup(opts: { platform?: PhoneOs; plugin?: boolean } = {}) {
+/** The plug-in's own checks, switchable; `enable` goes through the SDK. */
+function fakePlugin() {
+  const state = { bluetooth: true, location: true };
+  const plugin = {
+    isEnabled: vi.fn((ok: () => void, fail: (e: unknown) => void) =>
+      state.bluetooth ? ok() : fail('Bluetooth is disabled.'),
+    ),
+    isLocationEnabled: vi.fn((ok: () => void, fail: (e: unknown) => void) =>
+      state.location ? ok() : fail('Location services disabled.'),
+    ),
+  };
+  return { state, plugin };
+}
+
+/** An alert that stays open until the test closes it. */
+function openAlerts() {
+  const closers: (() => void)[] = [];
+  const alert = vi.fn(() => new Promise<void>((resolve) => closers.push(resolve)));
+  return { alert, closeNext: () => closers.shift()?.() };
+}
+
+function setup(opts: { platform?: PhoneOs; plugin?: boolean; alert?: () => Promise<void> } = {}) {
   const sdk = fakeSdk();
+  const { state, plugin } = fakePlugin();
+  sdk.api.enable.mockImplementation((ok?: () => void, fail?: (e: unknown) => void) =>
+    state.bluetooth ? ok?.() : fail?.('User did not enable Bluetooth'),
+  );
   let onHit: ((h: ScanHit) => void) | undefined;
   let onFail: ((e?: unknown) => void) | undefined;
   sdk.sys.stopScan.mockImplementation((ok?: () => void) => ok?.());
@@ -43,7 +68,7 @@ function setup(opts: { platform?: PhoneOs; plugin?: boolean } = {}) {
     onHit = hit;
     onFail = fail;
   });
-  const alert = vi.fn(() => Promise.resolve());
+  const alert = vi.fn(opts.alert ?? (() => Promise.resolve()));
   const fail = vi.fn(() => ({ hide() {} }));
   const pending: Record<string, Deferred[]> = {};
   const api = (name: string) =>
@@ -74,7 +99,7 @@ function setup(opts: { platform?: PhoneOs; plugin?: boolean } = {}) {
     } as unknown as ProjectDetailStoreDeps['projectApi'],
     battery: {
       getSdk: () => sdk,
-      getBlePlugin: () => (opts.plugin === false ? undefined : ({} as BlePlugin)),
+      getBlePlugin: () => (opts.plugin === false ? undefined : (plugin as unknown as BlePlugin)),
       getPlatform: () => opts.platform ?? 'android',
       now: () => Date.now(),
       dialogs: { alert },
@@ -89,6 +114,8 @@ function setup(opts: { platform?: PhoneOs; plugin?: boolean } = {}) {
   return {
     store,
     sdk,
+    state,
+    plugin,
     alert,
     fail,
     projectDetailApi,
@@ -105,6 +132,13 @@ function outcome<T>(p: Promise<T>) {
     (v) => Object.assign(o, { value: v, settled: true, ok: true }),
     (e) => Object.assign(o, { reason: e, settled: true, ok: false }),
   );
+  return o;
+}
+
+/** Starts a check and lets it reach its scan: it asks the phone about Bluetooth and location first. */
+async function begin<T>(p: Promise<T>) {
+  const o = outcome(p);
+  await vi.advanceTimersByTimeAsync(0);
   return o;
 }
 
@@ -126,7 +160,7 @@ describe('battery check', () => {
     { what: 'iOS at 30 %', platform: 'ios' as const, ele: 30, value: true },
   ])('$what', async ({ platform, ele, value }) => {
     const t = setup({ platform });
-    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    const o = await begin(t.store.checkDevPowerLow('BT21000001'));
     t.hit(platform === 'ios' ? iosHit('BT21000001', ele) : androidHit('BT21000001', ele));
     await vi.advanceTimersByTimeAsync(0);
     expect(o).toMatchObject({ settled: true, value });
@@ -134,7 +168,7 @@ describe('battery check', () => {
 
   it('finds a logger whose code is printed in lower case, after other loggers and devices', async () => {
     const t = setup();
-    const o = outcome(t.store.checkDevPowerLow('bt21000002'));
+    const o = await begin(t.store.checkDevPowerLow('bt21000002'));
     t.hit({ id: 'x', name: 'Headphones', advertising: [] });
     t.hit(androidHit('BT21000001', 5));
     await vi.advanceTimersByTimeAsync(0);
@@ -149,7 +183,7 @@ describe('battery check', () => {
 
   it('stops its scan once it settles, and starts after stopping the one running', async () => {
     const t = setup();
-    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    const o = await begin(t.store.checkDevPowerLow('BT21000001'));
     expect(t.sdk.sys.stopScan).toHaveBeenCalledTimes(1);
     expect(t.sdk.sys.startScan).toHaveBeenCalledWith([], expect.any(Function), expect.any(Function));
     t.hit(androidHit('BT21000001', 50));
@@ -161,7 +195,7 @@ describe('battery check', () => {
   it('gives "over time" once more than 15 whole seconds pass with no logger heard', async () => {
     const t = setup();
     vi.setSystemTime(T0 + 400); // the limit counts whole seconds from the whole second of the start
-    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    const o = await begin(t.store.checkDevPowerLow('BT21000001'));
     await vi.advanceTimersByTimeAsync(15_599);
     expect(o.settled).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
@@ -171,7 +205,7 @@ describe('battery check', () => {
 
   it('a hit of the wanted logger after the limit gives "over time", not its battery', async () => {
     const t = setup();
-    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    const o = await begin(t.store.checkDevPowerLow('BT21000001'));
     // the hit is handled as it arrives, even when its callback runs before the limit's timer
     vi.setSystemTime(T0 + 16_000);
     t.hit(androidHit('BT21000001', 80));
@@ -199,7 +233,7 @@ describe('battery check', () => {
     },
   ])('rejects with no value: $what', async ({ plugin, act, alert, toast }) => {
     const t = setup({ plugin });
-    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    const o = await begin(t.store.checkDevPowerLow('BT21000001'));
     act(t);
     await vi.advanceTimersByTimeAsync(0);
     expect(o).toMatchObject({ settled: true, reason: undefined });
@@ -208,14 +242,108 @@ describe('battery check', () => {
     if (plugin === false) expect(t.sdk.sys.startScan).not.toHaveBeenCalled();
   });
 
-  it('Bluetooth refused: alerts "请打开蓝牙" and still scans', async () => {
-    const t = setup();
-    t.sdk.api.enable.mockImplementation((_ok: unknown, refused: () => void) => refused());
+  it.each([
+    { platform: 'android' as const, asked: 'enable' },
+    { platform: 'ios' as const, asked: 'isEnabled' },
+  ])('$platform asks $asked, and with Bluetooth on shows nothing and scans', async ({ platform, asked }) => {
+    const t = setup({ platform });
     const o = outcome(t.store.checkDevPowerLow('BT21000001'));
-    expect(t.alert).toHaveBeenCalledWith('', '请打开蓝牙');
-    t.hit(androidHit('BT21000001', 40));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.sdk.api.enable).toHaveBeenCalledTimes(asked === 'enable' ? 1 : 0);
+    expect(t.plugin.isEnabled).toHaveBeenCalledTimes(asked === 'isEnabled' ? 1 : 0);
+    t.hit(platform === 'ios' ? iosHit('BT21000001', 40) : androidHit('BT21000001', 40));
     await vi.advanceTimersByTimeAsync(0);
     expect(o.value).toBe(true);
+    expect(t.alert).not.toHaveBeenCalled();
+  });
+
+  describe.each(['android', 'ios'] as const)('Bluetooth off on %s', (platform) => {
+    it('alerts "请打开蓝牙" and settles only once the alert is closed, without scanning', async () => {
+      const alerts = openAlerts();
+      const t = setup({ platform, alert: alerts.alert });
+      t.state.bluetooth = false;
+      const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.alert.mock.calls).toEqual([['', '请打开蓝牙']]);
+      await vi.advanceTimersByTimeAsync(20_000);
+      expect(o.settled).toBe(false);
+      alerts.closeNext();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(o).toMatchObject({ settled: true, reason: undefined });
+      expect(t.alert).toHaveBeenCalledTimes(1);
+      expect(t.sdk.sys.startScan).not.toHaveBeenCalled();
+    });
+
+    it('scans when Bluetooth was switched on while the alert showed, and says so only then', async () => {
+      const alerts = openAlerts();
+      const t = setup({ platform, alert: alerts.alert });
+      t.state.bluetooth = false;
+      const onScanning = vi.fn();
+      const o = outcome(t.store.checkDevPowerLow('BT21000001', { onScanning }));
+      await vi.advanceTimersByTimeAsync(0);
+      t.state.bluetooth = true;
+      expect(onScanning).not.toHaveBeenCalled();
+      alerts.closeNext();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(onScanning).toHaveBeenCalledTimes(1);
+      t.hit(platform === 'ios' ? iosHit('BT21000001', 10) : androidHit('BT21000001', 10));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(o.value).toBe(false);
+    });
+  });
+
+  it('no Bluetooth interface: settles only once its alert is closed', async () => {
+    const alerts = openAlerts();
+    const t = setup({ plugin: false, alert: alerts.alert });
+    const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.alert.mock.calls).toEqual([['该设备不支持蓝牙！']]);
+    expect(o.settled).toBe(false);
+    alerts.closeNext();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, reason: undefined });
+  });
+
+  it.each([
+    { platform: 'android' as const, location: false, asked: true, hint: true },
+    { platform: 'android' as const, location: true, asked: true, hint: false },
+    { platform: 'ios' as const, location: false, asked: false, hint: false },
+  ])(
+    '$platform, location services on: $location: asked $asked, hint $hint',
+    async ({ platform, location, asked, hint }) => {
+      const t = setup({ platform });
+      t.state.location = location;
+      const o = outcome(t.store.checkDevPowerLow('BT21000001'));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.plugin.isLocationEnabled).toHaveBeenCalledTimes(asked ? 1 : 0);
+      expect(t.fail.mock.calls).toEqual(hint ? [['请打开手机定位服务', 2000, false]] : []);
+      expect(t.sdk.sys.startScan).toHaveBeenCalledTimes(hint ? 0 : 1);
+      if (hint) expect(o).toMatchObject({ settled: true, reason: undefined });
+      else t.hit(platform === 'ios' ? iosHit('BT21000001', 50) : androidHit('BT21000001', 50));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(o.settled).toBe(true);
+    },
+  );
+
+  it.each([
+    ['while it scans', 0],
+    ['before its scan has started', -1],
+  ])('leaving the screen %s ends it: the scan stopped, no timer left', async (_when, at) => {
+    const t = setup();
+    const leaving = new AbortController();
+    if (at < 0) t.sdk.sys.stopScan.mockImplementation(() => undefined);
+    const o = outcome(t.store.checkDevPowerLow('BT21000001', { signal: leaving.signal }));
+    await vi.advanceTimersByTimeAsync(0);
+    const stopsBefore = t.sdk.sys.stopScan.mock.calls.length;
+    leaving.abort();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(o).toMatchObject({ settled: true, reason: undefined });
+    expect(t.sdk.sys.stopScan).toHaveBeenCalledTimes(stopsBefore + (at < 0 ? 0 : 1));
+    // a scan whose stop answers late is not started
+    if (at < 0) answer(t.sdk.sys.stopScan, 0, 0);
+    expect(t.sdk.sys.startScan).toHaveBeenCalledTimes(at < 0 ? 0 : 1);
+    t.hit(androidHit('BT21000001', 80));
+    expect(o.value).toBeUndefined();
   });
 });
 
@@ -361,4 +489,19 @@ describe("one project's lists", () => {
       expect(shown()).toEqual(shownA);
     },
   );
+});
+
+describe('the location being edited', () => {
+  it("is given only to the project it was chosen in: never another project's", () => {
+    const t = setup();
+    expect(t.store.locationOf(12)).toEqual({});
+    const door = { location_id: 1, location: '库门口', area_id: 1, area_name: 'A区' };
+    t.store.setCurrentLoc(door, '12');
+    expect(t.store.locationOf(12)).toEqual(door);
+    expect(t.store.locationOf('12')).toEqual(door);
+    expect(t.store.locationOf(15)).toEqual({});
+    t.store.setCurrentLoc({ location_id: 7, location: '车厢前部' }, 15);
+    expect(t.store.locationOf(12)).toEqual({});
+    expect(t.store.locationOf(15)).toMatchObject({ location_id: 7 });
+  });
 });

@@ -14,7 +14,7 @@ import type {
   ProjectRuleBody,
 } from '../api/types';
 import { isOk, type ApiResult, type AssignableDevice, type Location, type ProjectPicture } from '../types';
-import type { BatteryCheckDeps } from './battery-check';
+import type { BatteryCheckDeps, BatteryCheckOptions } from './battery-check';
 import { piece } from '../utils/load-once';
 import { AcceptedMembers, splitIds } from './member-list';
 
@@ -69,6 +69,8 @@ export class ProjectDetailStore {
   areaList: AreaOption[] = [];
   locationList: { locations?: Location[] } = {};
   currentLoc: CurrentLocation = {};
+  /** The project whose location `currentLoc` is ('' when none was chosen). */
+  currentLocOf = '';
   imgList: { images?: ProjectPicture[] } = {};
   defaultImgIndex = 0;
   toBeAssignDev: { devices?: AssignableDevice[] } = {};
@@ -199,16 +201,26 @@ export class ProjectDetailStore {
 
   // ---- plain actions ----
 
-  setCurrentLoc(location: CurrentLocation): void {
+  /** Notes the location the list chose, with the project it belongs to. */
+  setCurrentLoc(location: CurrentLocation, projectId: Id): void {
     this.currentLoc = location;
+    this.currentLocOf = String(projectId);
+  }
+
+  /** The chosen location when it is one of `projectId`'s, else none: another project's is never edited. */
+  locationOf(projectId: Id): CurrentLocation {
+    return this.currentLocOf === String(projectId) ? this.currentLoc : {};
   }
 
   setImgIndex(i: number): void {
     this.defaultImgIndex = i;
   }
 
-  /** true: enough battery; false: below 30 %; rejects when no battery value can be had */
-  checkDevPowerLow(name: string): Promise<boolean> {
-    return batteryCheck.use((m) => m.checkDevPowerLow(name, this.deps.battery));
+  /**
+   * true: enough battery; false: below 30 %; rejects when no battery value can be had. The screen
+   * ends a running check with `signal` when it is left, and learns from `onScanning` when it scans.
+   */
+  checkDevPowerLow(name: string, options?: BatteryCheckOptions): Promise<boolean> {
+    return batteryCheck.use((m) => m.checkDevPowerLow(name, this.deps.battery, options));
   }
 }

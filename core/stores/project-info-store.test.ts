@@ -205,6 +205,56 @@ describe('getProjectInfo and the offline copy', () => {
   });
 });
 
+describe('whose record projectInfo holds', () => {
+  const of = (id: number) => ({ ...PROJECT, project_id: id, rules: `${id},${id + 6}` });
+
+  it('a screen reads only the record of its own project: not while it loads, not when refused', async () => {
+    const { store, fetchProject } = makeStore();
+    const a = store.getProjectInfo({ projectId: 12 });
+    fetchProject.calls[0].answer({ code: 200, result: of(12) });
+    await a;
+    expect(store.infoOf('12')).toMatchObject({ rules: '12,18' });
+    expect(store.infoOf(12)).toBe(store.projectInfo);
+    // 18 opens after 12 without a reset between: 12's record is no answer for 18
+    const b = store.getProjectInfo({ projectId: 18 });
+    expect(store.infoOf(18)).toBeUndefined();
+    fetchProject.calls[1].answer({ code: 500, result: { msg: '失败' } } as never);
+    await b;
+    expect(store.infoOf(18)).toBeUndefined();
+    const c = store.getProjectInfo({ projectId: 18 });
+    fetchProject.calls[2].answer({ code: 200, result: of(18) });
+    await c;
+    expect(store.infoOf(18)).toMatchObject({ rules: '18,24' });
+    expect(store.infoOf(12)).toBeUndefined();
+    store.reset();
+    expect(store.infoOf(18)).toBeUndefined();
+  });
+
+  it('a slow reply of a project asked before another is dropped', async () => {
+    const { store, fetchProject } = makeStore();
+    const old = store.getProjectInfo({ projectId: 12 });
+    const open = store.getProjectInfo({ projectId: 15 });
+    fetchProject.calls[1].answer({ code: 200, result: of(15) });
+    await open;
+    fetchProject.calls[0].answer({ code: 200, result: of(12) });
+    await old;
+    expect(store.infoOf(15)).toMatchObject({ project_id: 15 });
+    expect(store.projectInfo).toMatchObject({ project_id: 15 });
+    expect(store.infoOf(12)).toBeUndefined();
+  });
+
+  it('an offline copy is the record of the project it was kept for', async () => {
+    const copy: ProjectCacheEntry = { projectInfo: of(12), projectDevList: [], cacheSetTime: 1 };
+    const { store, fetchProject } = makeStore({
+      storage: memoryStorage({ projectDetail12: JSON.stringify(copy) }),
+    });
+    const p = store.getProjectInfo({ projectId: 12 });
+    fetchProject.calls[0].answer({ err: new TypeError('fetch failed') } as never);
+    await p;
+    expect(store.infoOf(12)).toMatchObject({ project_id: 12 });
+  });
+});
+
 describe('getProjectDevList', () => {
   it('keeps the points with one chart option and one selection per device', async () => {
     const { store, fetchProjectDevices: f } = makeStore();

@@ -19,6 +19,7 @@ import { isEnvelope, isOk } from '../types';
 import { formatElapsed, type Elapsed, type PhoneOs } from '../utils';
 import type { Toaster } from '../utils/toaster';
 import { MERGE_DELAY_MS, mergeWindow, nextWindow, windowRecord } from '../scan/scan-window';
+import { checkLocation, isLocationRefusal, LOCATION_OFF_TEXT } from '../scan/location-check';
 import { historySeries, historyWaves, type ChartSeries } from './project-info/history';
 import type { KeepAwakeLike } from './project-info/batch-steps';
 import { piece, type Piece } from '../utils/load-once';
@@ -84,8 +85,6 @@ export const HISTORY_WAVE_SIZE = 10;
 const TIP_TITLE = '提示';
 const BLUETOOTH_OFF_TEXT = '请打开蓝牙！';
 const NO_BLUETOOTH_TEXT = '该设备不支持蓝牙！';
-const LOCATION_OFF_TEXT = '请打开手机定位服务';
-const LOCATION_DISABLED = 'Location Services are disabled';
 
 const hasBlData = (d: ProjectDevice) => !!d.blData;
 
@@ -103,6 +102,8 @@ export class ProjectInfoStore {
   projectId = '';
   isNew = false;
   projectInfo: Partial<Project> = {};
+  /** The project whose record `projectInfo` holds ('' when none). */
+  projectInfoOf = '';
   projectFmtTime: Elapsed | '' | undefined = undefined;
   projectHeight: number | undefined = undefined;
   chartHeight: number | undefined = undefined;
@@ -141,6 +142,8 @@ export class ProjectInfoStore {
    * from another project, lands in the open one.
    */
   private generation = 0;
+  /** The project the last `getProjectInfo` asked for: a reply for one asked before it is dropped. */
+  private infoAsked = '';
   /** Names heard in the current window, beside `allBleId` for a constant-time check per hit. */
   private heard = new Set<unknown>();
   /** Chains of scan windows under way: a restarted logger is matched again only by a running chain. */
@@ -150,11 +153,12 @@ export class ProjectInfoStore {
   constructor(deps: ProjectInfoStoreDeps) {
     this.deps = deps;
     this.log = deps.log ?? ((...args: unknown[]) => console.log(...args));
-    makeAutoObservable<this, 'generation' | 'heard' | 'log' | 'scanChains'>(
+    makeAutoObservable<this, 'generation' | 'infoAsked' | 'heard' | 'log' | 'scanChains'>(
       this,
       {
         deps: false,
         generation: false,
+        infoAsked: false,
         heard: false,
         log: false,
         scanChains: false,
@@ -186,6 +190,14 @@ export class ProjectInfoStore {
     this.allBleData = [];
     this.allBleId = [];
     this.heard = new Set();
+  }
+
+  /**
+   * The record of `projectId` once it has been read; undefined while none is, or another project's:
+   * a screen opened for one project shows and saves nothing of the one before.
+   */
+  infoOf(projectId: string | number): Partial<Project> | undefined {
+    return this.projectInfoOf === String(projectId) ? this.projectInfo : undefined;
   }
 
   // ---- computed ----
@@ -280,6 +292,7 @@ export class ProjectInfoStore {
   reset() {
     this.keyWord = '';
     this.projectInfo = {};
+    this.projectInfoOf = '';
     this.scanedId = [];
     this.projectDevList = [];
     this.projectHisChartData = [];
@@ -314,19 +327,22 @@ export class ProjectInfoStore {
   async getProjectInfo({ projectId }: ProjectRef): Promise<void> {
     const live = this.openingToken();
     const id = String(projectId ?? '');
+    this.infoAsked = id;
     const reply = await this.deps.endpoints.projectApi.fetchProject(id);
-    if (!live()) return;
+    if (!live() || this.infoAsked !== id) return;
     const copy: Partial<ProjectCacheEntry> = readCacheEntry(this.deps.storage, id) ?? {};
     runInAction(() => {
       if (!isEnvelope(reply)) {
         if (copy.projectInfo && copy.projectDevList) {
           this.projectInfo = copy.projectInfo;
+          this.projectInfoOf = id;
           this.projectDevList = copy.projectDevList;
           this.projectFmtTime = '';
         }
       } else if (isOk(reply)) {
         const info = { ...reply.result };
         this.projectInfo = info;
+        this.projectInfoOf = id;
         this.projectFmtTime = formatElapsed(info.start_time, info.end_time);
       }
     });
@@ -429,17 +445,23 @@ export class ProjectInfoStore {
           },
           n * 1000 + MERGE_DELAY_MS,
         );
-        sdk.sys.scan(
-          [],
-          n,
-          (hit) => {
-            if (live()) this.addHit(hit);
-          },
-          (err) => {
-            this.log('startScan error', err);
-            if (err === LOCATION_DISABLED && live()) this.deps.toast.fail(LOCATION_OFF_TEXT, 2000, false);
-          },
-        );
+        const locationOff = () => this.deps.toast.fail(LOCATION_OFF_TEXT, 2000, false);
+        // the window scans either way; the hint tells why it may hear nothing
+        checkLocation(this.deps.getBlePlugin(), this.deps.getPlatform(), (on) => {
+          if (!live()) return;
+          if (!on) locationOff();
+          sdk.sys.scan(
+            [],
+            n,
+            (hit) => {
+              if (live()) this.addHit(hit);
+            },
+            (err) => {
+              this.log('startScan error', err);
+              if (isLocationRefusal(err) && live()) locationOff();
+            },
+          );
+        });
       },
       () => {
         this.scanChains--;

@@ -100,6 +100,33 @@ describe('task list with subtasks', () => {
     expect(store.taskList).toEqual({ tasks: [{ ...task(3, 1), subTasks: [{ subtask_id: 31 }] }] });
   });
 
+  it.each([
+    ['refused', FAIL],
+    ['not answered', { err: new Error('offline') }],
+  ])(
+    "a list of another project that is %s is not filled in with the previous project's subtasks",
+    async (_n, reply) => {
+      const { store, ep } = build();
+      await loadTasks(store, ep, 12, [task(1, 1), task(2, 3)]);
+      const loading = store.loadTaskList(15);
+      ep.fetchTasks.calls[1].answer(reply as ApiResult<never>);
+      await tick();
+      expect(ep.fetchSubtasks.fn).not.toHaveBeenCalled();
+      expect(await loading).toBe(false);
+      expect(store.taskListOf).toBe('12');
+    },
+  );
+
+  it('a list that lands is then filled in', async () => {
+    const { store, ep } = build();
+    const loading = store.loadTaskList(15);
+    ep.fetchTasks.calls[0].answer(OK({ tasks: [task(3, 1)] }));
+    await tick();
+    ep.fetchSubtasks.calls[0].answer(OK({ subtasks: [{ subtask_id: 31 }] }));
+    expect(await loading).toBe(true);
+    expect(store.taskList).toEqual({ tasks: [{ ...task(3, 1), subTasks: [{ subtask_id: 31 }] }] });
+  });
+
   it('a task list asked for before another one is dropped when it lands late', async () => {
     const { store, ep } = build();
     const first = store.getTaskList(12);

@@ -67,11 +67,20 @@ export class TaskStore {
     this.currentPage = n;
   }
 
-  async getTaskList(projectId: string | number): Promise<void> {
+  /** Resolves true when this project's list landed: only then is there a list of it to fill in. */
+  async getTaskList(projectId: string | number): Promise<boolean> {
     const gen = ++this.listGen;
     const reply = await this.deps.taskApi.fetchTasks(projectId);
-    if (isOk(reply) && gen === this.listGen)
-      this.set({ taskList: reply.result ?? {}, taskListOf: String(projectId) });
+    if (!isOk(reply) || gen !== this.listGen) return false;
+    this.set({ taskList: reply.result ?? {}, taskListOf: String(projectId) });
+    return true;
+  }
+
+  /** The project's tasks and then their subtasks; a list that did not land is not filled in. */
+  async loadTaskList(projectId: string | number): Promise<boolean> {
+    const landed = await this.getTaskList(projectId);
+    if (landed) await this.getSubTaskListById();
+    return landed;
   }
 
   /**

@@ -12,6 +12,10 @@ function memoryStorage(init: Record<string, string> = {}) {
     getItem: (k: string) => data.get(k) ?? null,
     setItem: (k: string, v: string) => void data.set(k, String(v)),
     removeItem: (k: string) => void data.delete(k),
+    key: (i: number) => [...data.keys()][i] ?? null,
+    get length() {
+      return data.size;
+    },
   };
 }
 
@@ -145,6 +149,32 @@ describe('userStore.getUserInfo', () => {
     await loading;
     expect(storage.data).toEqual(before);
     expect(store.userInfo).toEqual({});
+  });
+});
+
+describe('passwords a sign-out could not remove', () => {
+  it('go at the next sign-in before its own password is stored, and at start', async () => {
+    const pending = JSON.stringify({
+      accounts: [
+        { username: 'alice', domain: 'ACME' },
+        { username: 'bob', domain: 'ACME' },
+      ],
+      all: true,
+    });
+    const { store, storage, credentials } = setup([{ code: 200, result: user() }], {
+      forgetPasswords: pending,
+    });
+    await credentials.set({ username: 'alice', domain: 'ACME' }, 'old');
+    await credentials.set({ username: 'bob', domain: 'ACME' }, 'bob-old');
+    await store.getUserInfo({}, { loginInfo: { username: 'alice', domain: 'ACME', password: 'new' } });
+    expect([...credentials.held]).toEqual([['ACME|alice', 'new']]);
+    expect(storage.getItem('forgetPasswords')).toBeNull();
+
+    const later = setup([], { forgetPasswords: pending });
+    await later.credentials.set({ username: 'bob', domain: 'ACME' }, 'bob-old');
+    await later.store.forgetSignedOutPasswords();
+    expect(later.credentials.held.size).toBe(0);
+    expect(later.storage.getItem('forgetPasswords')).toBeNull();
   });
 });
 

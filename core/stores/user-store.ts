@@ -4,6 +4,7 @@ import type { UserApi } from '../api';
 import { isOk, type LoggedAccount, type ProjectDevice, type UserInfo } from '../types';
 import { STORAGE_KEYS, readJson, readText, writeJson, type KeyValueStorage } from '../storage';
 import { base64Decode } from '../utils/base64';
+import { forgetSignedOutPasswords } from '../sign-out';
 
 export interface LoginInfo {
   username: string;
@@ -13,7 +14,7 @@ export interface LoginInfo {
 
 export interface UserStoreDeps {
   userApi: Pick<UserApi, 'fetchUserInfo' | 'fetchUserPoints'>;
-  storage: Pick<KeyValueStorage, 'getItem' | 'setItem'>;
+  storage: KeyValueStorage;
   credentials: CredentialStore;
 }
 
@@ -71,6 +72,11 @@ export class UserStore {
    */
   readLoggedAccounts(): Promise<LoggedAccount[]> {
     return this.serially(() => this.migrateAccounts());
+  }
+
+  /** Removes the passwords a sign-out could not remove (the credential store did not answer then). */
+  forgetSignedOutPasswords(): Promise<void> {
+    return this.serially(() => forgetSignedOutPasswords(this.deps));
   }
 
   /** The password to replay for an account: the credential store's, else an old entry's Base64, else "". */
@@ -132,6 +138,8 @@ export class UserStore {
     }
     // Every sign-in keeps the password it used, so a changed password does not break switching.
     if (loginInfo && typeof loginInfo.password === 'string') {
+      // first what a sign-out left behind, which may be this account's own old password
+      await forgetSignedOutPasswords(this.deps);
       await this.deps.credentials.set({ username: info.username!, domain: info.domain! }, loginInfo.password);
     }
     writeJson(this.deps.storage, STORAGE_KEYS.loggedUser, next);

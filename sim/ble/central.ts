@@ -8,14 +8,14 @@ export type SimPlatform = 'android' | 'ios';
 export interface DeviceLink {
   /** Sends notifications in order on the characteristic; `then` runs once the last was delivered. */
   notify(characteristic: string, values: (ArrayBuffer | string[] | null)[], then?: () => void): void;
-  /** Ends the link from the device side; the connect failure callback gets "Disconnected". */
+  /** Ends the link from the device side; the connect failure callback gets the plug-in's lost-link record. */
   drop(): void;
   readonly connected: boolean;
 }
 
 export interface ConnectBehaviour {
   kind: 'accept' | 'refuse' | 'silent';
-  /** Drop an accepted link after this many ms with "Disconnected". */
+  /** Drop an accepted link after this many ms. */
   dropAfterMs?: number;
 }
 
@@ -26,8 +26,9 @@ export interface SimDevice {
   rssi: number;
   inRange: boolean;
   advertising(platform: SimPlatform): ArrayBuffer | IosAdvertising;
-  services(): string[];
-  characteristics(): CharacteristicEntry[];
+  /** UUID texts in the case the platform gives them, unless the device says otherwise. */
+  services(platform: SimPlatform): string[];
+  characteristics(platform: SimPlatform): CharacteristicEntry[];
   connectBehaviour(): ConnectBehaviour;
   /** Whether a subscription to the characteristic is refused (the failure value), or undefined. */
   subscribeFailure(characteristic: string): unknown;
@@ -61,8 +62,9 @@ interface Connection {
 }
 
 export const PLATFORM_VALUES = {
-  linkDropped: 'Disconnected',
-  locationOff: 'Location Services are disabled',
+  /** `errorMessage` of the record a lost link is reported with */
+  linkDropped: 'Peripheral Disconnected',
+  locationOff: 'Location services disabled.',
   notConnected: 'Peripheral not connected',
   notFound: 'Peripheral not found',
   connectRefused: 'Connection refused',
@@ -80,6 +82,8 @@ export function platformId(mac: string, platform: SimPlatform): string {
 
 export interface SimCentralOptions {
   platform?: SimPlatform;
+  /** Android's major version: up to 11 a scan finds nothing while location services are off. */
+  androidVersion?: number;
   /** Delay of each notification and write acknowledgement, ms; 0 delivers in the next timer turn. */
   linkDelayMs?: number;
   resubscribe?: ResubscribeBehaviour;
@@ -87,6 +91,7 @@ export interface SimCentralOptions {
 
 export class SimCentral implements BlePlugin {
   platform: SimPlatform;
+  androidVersion: number;
   linkDelayMs: number;
   resubscribe: ResubscribeBehaviour;
   bluetoothOn = true;
@@ -103,6 +108,7 @@ export class SimCentral implements BlePlugin {
 
   constructor(opts: SimCentralOptions = {}) {
     this.platform = opts.platform ?? 'android';
+    this.androidVersion = opts.androidVersion ?? 11;
     this.linkDelayMs = opts.linkDelayMs ?? 2;
     this.resubscribe = opts.resubscribe ?? 'replace';
   }
@@ -132,6 +138,11 @@ export class SimCentral implements BlePlugin {
     else if (!wasInRange && this.scanning && this.scanOk) this.report(device, this.scanOk, this.scanGen);
   }
 
+  /** Whether a scan is running (tests check that a left screen stopped its scan). */
+  isScanning(): boolean {
+    return this.scanning;
+  }
+
   /** Switching the radio off ends the scan and drops every link, as a phone does. */
   setBluetooth(on: boolean): void {
     this.bluetoothOn = on;
@@ -154,9 +165,14 @@ export class SimCentral implements BlePlugin {
     return p;
   }
 
+  // Android 11 and older hear nothing while location services are off; the scan itself goes on.
+  private hearsNothing(): boolean {
+    return this.platform === 'android' && this.androidVersion <= 11 && !this.locationServicesOn;
+  }
+
   private report(d: SimDevice, ok: (p: Peripheral) => void, gen: number): void {
     this.later(() => {
-      if (this.scanning && this.scanGen === gen && d.inRange) ok(this.hit(d));
+      if (this.scanning && this.scanGen === gen && d.inRange && !this.hearsNothing()) ok(this.hit(d));
     });
   }
 
@@ -178,9 +194,7 @@ export class SimCentral implements BlePlugin {
   }
 
   private scanRefusal(): unknown {
-    if (!this.bluetoothOn) return PLATFORM_VALUES.bluetoothOff;
-    if (!this.locationServicesOn && this.platform === 'android') return PLATFORM_VALUES.locationOff;
-    return undefined;
+    return this.bluetoothOn ? undefined : PLATFORM_VALUES.bluetoothOff;
   }
 
   scan(_services: string[], seconds: number, ok: (p: Peripheral) => void, fail: (e?: unknown) => void): void {
@@ -247,7 +261,11 @@ export class SimCentral implements BlePlugin {
   }
 
   private connectedRecord(device: SimDevice): Peripheral {
-    return { ...this.hit(device), services: device.services(), characteristics: device.characteristics() };
+    return {
+      ...this.hit(device),
+      services: device.services(this.platform),
+      characteristics: device.characteristics(this.platform),
+    };
   }
 
   private close(id: string, dropped: boolean): void {
@@ -258,7 +276,9 @@ export class SimCentral implements BlePlugin {
     this.connections.delete(id);
     conn.subscriptions.clear();
     conn.device.onDisconnect?.();
-    if (dropped) this.later(() => conn.onDropped(PLATFORM_VALUES.linkDropped), 0);
+    if (!dropped) return;
+    const lost = { id, name: conn.device.name, errorMessage: PLATFORM_VALUES.linkDropped };
+    this.later(() => conn.onDropped(lost), 0);
   }
 
   private deliver(
@@ -363,6 +383,13 @@ export class SimCentral implements BlePlugin {
   isEnabled(ok: (v?: unknown) => void, fail: (e?: unknown) => void): void {
     const on = this.bluetoothOn;
     this.later(() => (on ? ok() : fail(PLATFORM_VALUES.bluetoothOff)));
+  }
+
+  /** Android only, as `enable`. */
+  isLocationEnabled(ok: (v?: unknown) => void, fail: (e?: unknown) => void): void {
+    if (this.platform !== 'android') return this.later(() => fail(PLATFORM_VALUES.notSupported));
+    const on = this.locationServicesOn;
+    this.later(() => (on ? ok() : fail(PLATFORM_VALUES.locationOff)));
   }
 
   enable(ok?: (v?: unknown) => void, fail?: (e?: unknown) => void): void {

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { LoggerStatus, Peripheral } from '../../static/vt-sdk/types';
 import { DEFAULT_FLEET } from '../fleet-fixture';
 import { createFixtures } from '../server/fixtures';
+import { ROUTES, type RouteContext } from '../server/routes';
+import type { ProjectDevice } from '../../core/types';
 import { createRig } from './rig';
 
 const T0 = 1_700_000_000_000;
@@ -27,6 +29,58 @@ async function scanAll(rig: ReturnType<typeof createRig>): Promise<Peripheral[]>
   await vi.advanceTimersByTimeAsync(1500);
   return hits;
 }
+
+describe('the central behaves as the common BLE central plug-in', () => {
+  it.each([
+    { platform: 'android' as const, androidVersion: 11, hears: false, enables: true, checksLocation: true },
+    { platform: 'android' as const, androidVersion: 13, hears: true, enables: true, checksLocation: true },
+    {
+      platform: 'ios' as const,
+      androidVersion: undefined,
+      hears: true,
+      enables: false,
+      checksLocation: false,
+    },
+  ])(
+    '$platform $androidVersion with location services off: hears loggers $hears, enable works $enables',
+    async ({ platform, androidVersion, hears, enables, checksLocation }) => {
+      const rig = createRig({ platform, androidVersion });
+      rig.handle.setLocationServices(false);
+      const answers: string[] = [];
+      rig.central.isLocationEnabled(
+        () => answers.push('location on'),
+        (e) => answers.push(`location: ${String(e)}`),
+      );
+      rig.central.enable(
+        () => answers.push('enabled'),
+        (e) => answers.push(`enable: ${String(e)}`),
+      );
+      const hits = await scanAll(rig);
+      expect(hits.length > 0).toBe(hears);
+      expect(answers).toEqual([
+        checksLocation ? 'location: Location services disabled.' : 'location: Not supported on this platform',
+        enables ? 'enabled' : 'enable: Not supported on this platform',
+      ]);
+    },
+  );
+
+  it('reports a lost link as a record with the device and "Peripheral Disconnected"', async () => {
+    const rig = createRig();
+    const logger = rig.logger('BT21000001');
+    const lost: unknown[] = [];
+    rig.central.connect(
+      rig.central.idOf(logger),
+      () => undefined,
+      (e) => lost.push(e),
+    );
+    await vi.advanceTimersByTimeAsync(10);
+    rig.handle.setInRange('BT21000001', false);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(lost).toEqual([
+      { id: 'C4:7F:51:00:00:01', name: 'BT21000001', errorMessage: 'Peripheral Disconnected' },
+    ]);
+  });
+});
 
 describe('simulated fleet', () => {
   it('holds the default fleet with its ranges', () => {
@@ -141,6 +195,40 @@ describe('the demo fleet and the stand-in server', () => {
     expect(Math.abs(s16(frame[6], frame[7]) - before)).toBeLessThan(1);
   });
 
+  it.each([
+    ['at once', 0],
+    // records have come since the server started: the server's latest reading has moved on with them
+    ['7 minutes and 20 seconds later', 440_000],
+  ])(
+    'every logger advertises the battery and temperature the server shows as its latest reading, %s',
+    async (_when, later) => {
+      const rig = createRig();
+      const data = createFixtures(T0);
+      // every logger a measuring point of some project, the unassigned ones too
+      data.projects
+        .find((p) => p.project_id === 18)!
+        .device_ids.push('BT21000008', 'BT21000009', 'BT21000010');
+      for (const e of DEFAULT_FLEET) rig.handle.setInRange(e.name, true);
+      await vi.advanceTimersByTimeAsync(later);
+      const ctx = { data, query: new URLSearchParams() } as RouteContext;
+      const shown = (ROUTES.fetchUserPoints(ctx).result as { devices: ProjectDevice[] }).devices;
+      const hits = await scanAll(rig);
+      expect(shown.map((d) => d.device_id).sort()).toEqual(DEFAULT_FLEET.map((e) => e.name).sort());
+      for (const device of shown) {
+        const frame = frameAt(
+          hex(new Uint8Array(hits.find((h) => h.name === device.device_id)!.advertising as ArrayBuffer)),
+        )!;
+        const advertised = { battery: parseInt(frame[5], 16), t: s16(frame[6], frame[7]) };
+        expect(advertised, device.device_id).toEqual({
+          battery: device.data?.value.v?.value,
+          t: device.data?.value.t?.value,
+        });
+      }
+      // each logger its own battery, so a screen showing another logger's shows it
+      expect(new Set(shown.map((d) => d.data?.value.v?.value)).size).toBe(shown.length);
+    },
+  );
+
   it("the cards' latest reading of the running project is the one the loggers advertise", async () => {
     const rig = createRig();
     const data = createFixtures(T0);
@@ -223,12 +311,17 @@ describe('simulated printer', () => {
     expect(ok).toHaveBeenCalledTimes(1);
   });
 
-  it('is not found when it reports lower-case UUIDs', async () => {
-    const rig = createRig();
-    rig.printer.uuidCase = 'lower';
-    const p = await connectPrinter(rig);
-    const err = vi.fn();
-    rig.sdk.sys.write(p, ['1B'], 'print', undefined, err);
-    expect(err).toHaveBeenCalledWith('读写通道映射失败');
+  it("reports its UUIDs in the platform's case and is found in either", async () => {
+    for (const platform of ['android', 'ios'] as const) {
+      const rig = createRig();
+      rig.handle.setPlatform(platform);
+      const p = await connectPrinter(rig);
+      const uuid = p.characteristics![0].characteristic;
+      expect(uuid).toBe(platform === 'ios' ? uuid.toUpperCase() : uuid.toLowerCase());
+      const ok = vi.fn();
+      rig.sdk.sys.write(p, ['1B'], 'print', ok);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(ok).toHaveBeenCalled();
+    }
   });
 });

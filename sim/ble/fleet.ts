@@ -1,6 +1,14 @@
 // A simulated fleet: the central, its loggers and a receipt printer, and the handle that drives it.
 import type { Root } from 'protobufjs';
-import { DEFAULT_FLEET, RUN_INTERVAL, recordSource, runTimes, type FleetEntry } from '../fleet-fixture';
+import {
+  batteryOf,
+  DEFAULT_FLEET,
+  RUN_INTERVAL,
+  recordSource,
+  runOf,
+  runTimes,
+  type FleetEntry,
+} from '../fleet-fixture';
 import { platformId, SimCentral, type ResubscribeBehaviour, type SimPlatform } from './central';
 import {
   SimLogger,
@@ -16,8 +24,13 @@ export interface SimFleetOptions {
   schema: () => Root;
   fleet?: readonly FleetEntry[];
   platform?: SimPlatform;
+  /** Android's major version (default 11, where a scan needs location services). */
+  androidVersion?: number;
   linkDelayMs?: number;
   resubscribe?: ResubscribeBehaviour;
+  /** The moment (Unix seconds) the loggers' runs are placed relative to; by default now. The page
+   *  passes the stand-in server's, so both hold the same records. */
+  placedAtS?: number;
 }
 
 export interface LoggerSummary {
@@ -60,8 +73,11 @@ export interface VtSimHandle {
   printerDisconnects(): number[];
   setPlatform(platform: SimPlatform): void;
   setBluetooth(on: boolean): void;
+  /** Location services: Android up to 11 hears nothing in a scan while they are off. */
   setLocationServices(on: boolean): void;
   setEnableRefused(refused: boolean): void;
+  /** Whether a scan is running. */
+  isScanning(): boolean;
   setResubscribe(behaviour: ResubscribeBehaviour): void;
   setLinkDelay(ms: number): void;
   androidCalls(): SimCentral['androidCalls'];
@@ -117,9 +133,8 @@ class FleetLogger extends SimLogger {
   }
 
   /** Places the current run at the entry's times (the default run began a day ago). */
-  placeRun(entry: FleetEntry): void {
-    if (!entry.run) return;
-    const { first, stoppedAt } = runTimes(entry.run, Math.floor(Date.now() / 1000));
+  placeRun(entry: FleetEntry, placedAtS: number): void {
+    const { first, stoppedAt } = runTimes(runOf(entry), placedAtS);
     this.config.logInterval = RUN_INTERVAL;
     this.runInterval = RUN_INTERVAL;
     this.firstRecordAt = first;
@@ -129,12 +144,13 @@ class FleetLogger extends SimLogger {
   }
 }
 
-function fleetLogger(e: FleetEntry, schema: SimFleetOptions['schema']): FleetLogger {
+function fleetLogger(e: FleetEntry, schema: SimFleetOptions['schema'], placedAtS: number): FleetLogger {
   const l = new FleetLogger(
     { name: e.name, mac: e.mac, model: e.model, inRange: e.inRange, schema },
-    recordSource(e, Math.floor(Date.now() / 1000)),
+    recordSource(e, placedAtS),
   );
-  l.placeRun(e);
+  l.placeRun(e, placedAtS);
+  l.battery = batteryOf(e);
   return l;
 }
 
@@ -144,10 +160,14 @@ export function createSimFleet(
 ): SimFleet {
   const central = new SimCentral({
     platform: opts.platform,
+    androidVersion: opts.androidVersion,
     linkDelayMs: opts.linkDelayMs,
     resubscribe: opts.resubscribe,
   });
-  const loggers = (opts.fleet ?? DEFAULT_FLEET).map((e) => central.add(fleetLogger(e, opts.schema)));
+  const placedAtS = opts.placedAtS ?? Math.floor(Date.now() / 1000);
+  const loggers = (opts.fleet ?? DEFAULT_FLEET).map((e) =>
+    central.add(fleetLogger(e, opts.schema, placedAtS)),
+  );
   const printer = central.add(new SimPrinter());
   let present = true;
   const logger = (name: string): SimLogger => {
@@ -212,6 +232,7 @@ export function createSimFleet(
     setEnableRefused: (refused) => {
       central.enableRefused = refused;
     },
+    isScanning: () => central.isScanning(),
     setResubscribe: (behaviour) => {
       central.resubscribe = behaviour;
     },

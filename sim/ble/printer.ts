@@ -15,8 +15,8 @@ export class SimPrinter implements SimDevice {
   readonly name: string;
   rssi = -55;
   inRange = true;
-  /** Platforms report UUIDs in either case; the app finds printers by upper-case UUIDs only. */
-  uuidCase: 'upper' | 'lower' = 'upper';
+  /** Case of the UUIDs reported; by default the platform's (Android lower, iOS upper case). */
+  uuidCase?: 'upper' | 'lower';
   readonly slices: PrintSlice[] = [];
   disconnects: number[] = [];
 
@@ -25,8 +25,9 @@ export class SimPrinter implements SimDevice {
     this.mac = opts.mac ?? 'DC:0D:30:00:00:01';
   }
 
-  private cased(uuid: string): string {
-    return this.uuidCase === 'upper' ? uuid.toUpperCase() : uuid.toLowerCase();
+  private cased(uuid: string, platform: SimPlatform): string {
+    const upper = (this.uuidCase ?? (platform === 'ios' ? 'upper' : 'lower')) === 'upper';
+    return upper ? uuid.toUpperCase() : uuid.toLowerCase();
   }
 
   advertising(platform: SimPlatform): ArrayBuffer | IosAdvertising {
@@ -35,15 +36,15 @@ export class SimPrinter implements SimDevice {
     return new Uint8Array([0x02, 0x01, 0x06, name.length + 1, 0x09, ...name]).buffer;
   }
 
-  services(): string[] {
-    return [this.cased(PRINTER_SERVICE)];
+  services(platform: SimPlatform): string[] {
+    return [this.cased(PRINTER_SERVICE, platform)];
   }
 
-  characteristics(): CharacteristicEntry[] {
+  characteristics(platform: SimPlatform): CharacteristicEntry[] {
     return [
       {
-        service: this.cased(PRINTER_SERVICE),
-        characteristic: this.cased(PRINTER_WRITE),
+        service: this.cased(PRINTER_SERVICE, platform),
+        characteristic: this.cased(PRINTER_WRITE, platform),
         properties: ['Write', 'WriteWithoutResponse'],
         descriptors: [],
       },

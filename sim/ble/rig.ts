@@ -16,6 +16,7 @@ export function createRig(
   opts: {
     fleet?: FleetEntry[];
     platform?: SimPlatform;
+    androidVersion?: number;
     linkDelayMs?: number;
     resubscribe?: ResubscribeBehaviour;
   } = {},

@@ -35,76 +35,131 @@ export function parseLimits(rules: string | undefined): Limits | null {
 }
 
 const round2 = (v: number) => Math.round(v * 100) / 100;
-const mean = (xs: readonly number[]) => xs.reduce((a, b) => a + b, 0) / xs.length;
 
-/** One logger's readings in time order. */
+/** One logger's readings in time order, with their sum and range. */
 interface Track {
-  at: number[];
-  t: number[];
+  at: Float64Array;
+  t: Float64Array;
+  sum: number;
+  max: number;
+  min: number;
+}
+
+// A group holds up to a million readings a logger: no spreading into Math.max, no array per moment.
+function track(s: DeviceHistory): Track | null {
+  const pts = (s.data ?? [])
+    .filter((pt) => pt.value !== undefined && Number.isFinite(Number(pt.value.t)))
+    .map((pt) => ({ at: pt.at, t: Number(pt.value!.t) }))
+    .sort((a, b) => a.at - b.at);
+  if (!pts.length) return null;
+  const at = new Float64Array(pts.length);
+  const t = new Float64Array(pts.length);
+  let sum = 0;
+  let max = -Infinity;
+  let min = Infinity;
+  pts.forEach((p, i) => {
+    at[i] = p.at;
+    t[i] = p.t;
+    sum += p.t;
+    if (p.t > max) max = p.t;
+    if (p.t < min) min = p.t;
+  });
+  return { at, t, sum, max, min };
+}
+
+/** The distinct reading times of all loggers, in order. */
+function momentsOf(tracks: readonly Track[]): Float64Array {
+  let n = 0;
+  for (const k of tracks) n += k.at.length;
+  const all = new Float64Array(n);
+  let o = 0;
+  for (const k of tracks) {
+    all.set(k.at, o);
+    o += k.at.length;
+  }
+  all.sort();
+  let w = 0;
+  for (let i = 0; i < all.length; i++) if (i === 0 || all[i] !== all[w - 1]) all[w++] = all[i];
+  return all.subarray(0, w);
 }
 
 export function analyse(series: readonly DeviceHistory[], limits: Limits | null): Partial<AnalysisFigures> {
-  const tracks: Track[] = [];
-  for (const s of series) {
-    const pts = (s.data ?? [])
-      .filter((pt) => pt.value !== undefined && Number.isFinite(Number(pt.value.t)))
-      .map((pt) => ({ at: pt.at, t: Number(pt.value!.t) }))
-      .sort((a, b) => a.at - b.at);
-    if (pts.length) tracks.push({ at: pts.map((p) => p.at), t: pts.map((p) => p.t) });
-  }
+  const tracks = series.map(track).filter((k): k is Track => k !== null);
   if (!tracks.length) return {};
-  const all = tracks.flatMap((k) => k.t);
-  const max = Math.max(...all);
-  const min = Math.min(...all);
-  const average = mean(all);
-  const times = [...new Set(tracks.flatMap((k) => k.at))].sort((a, b) => a - b);
-  const held = heldReadings(tracks, times);
-  const spreads = held.filter((vs) => vs.length >= 2).map((vs) => Math.max(...vs) - Math.min(...vs));
-  const { over, recover } = limitSeconds(times, held, limits);
-  const means = tracks.map((k) => mean(k.t));
+  let max = -Infinity;
+  let min = Infinity;
+  let sum = 0;
+  let count = 0;
+  let maxAverage = -Infinity;
+  let minAverage = Infinity;
+  let undulation = -Infinity;
+  for (const k of tracks) {
+    if (k.max > max) max = k.max;
+    if (k.min < min) min = k.min;
+    sum += k.sum;
+    count += k.t.length;
+    const m = k.sum / k.t.length;
+    if (m > maxAverage) maxAverage = m;
+    if (m < minAverage) minAverage = m;
+    undulation = Math.max(undulation, (k.max - k.min) / 2);
+  }
+  const average = sum / count;
+  const { evenness, over, recover } = walkMoments(tracks, momentsOf(tracks), limits);
   return {
     max,
     min,
-    max_average: round2(Math.max(...means)),
-    min_average: round2(Math.min(...means)),
+    max_average: round2(maxAverage),
+    min_average: round2(minAverage),
     average: round2(average),
     deviation: round2(Math.max(max - average, average - min)),
-    evenness: spreads.length ? round2(mean(spreads)) : 0,
-    undulation: round2(Math.max(...tracks.map((k) => (Math.max(...k.t) - Math.min(...k.t)) / 2))),
+    evenness: round2(evenness),
+    undulation: round2(undulation),
     over_limit_sec: over,
     recover_sec: recover,
   };
 }
 
-/** At each moment, the last reading of every logger whose readings span it. */
-function heldReadings(tracks: readonly Track[], times: readonly number[]): number[][] {
+/**
+ * One pass over the moments. At each one every logger whose readings span it holds its last reading:
+ * their spread feeds the evenness, and any of them outside the limits makes the moment an
+ * out-of-limit one.
+ */
+function walkMoments(tracks: readonly Track[], times: Float64Array, limits: Limits | null) {
   const next = tracks.map(() => 0);
-  return times.map((time) => {
-    const vs: number[] = [];
-    tracks.forEach((k, i) => {
-      while (next[i] < k.at.length && k.at[next[i]] <= time) next[i]++;
-      if (next[i] > 0 && time <= k.at[k.at.length - 1]) vs.push(k.t[next[i] - 1]);
-    });
-    return vs;
-  });
-}
-
-function limitSeconds(times: readonly number[], held: readonly number[][], limits: Limits | null) {
-  if (!limits || !times.length) return { over: 0, recover: 0 };
-  const outside = held.map((vs) => vs.some((v) => v < limits.low || v > limits.high));
+  let spreadSum = 0;
+  let spreads = 0;
   let over = 0;
   let recover = 0;
   let stretchStart: number | null = null;
   for (let i = 0; i < times.length; i++) {
-    if (outside[i]) {
-      const step = i + 1 < times.length ? times[i + 1] - times[i] : i > 0 ? times[i] - times[i - 1] : 0;
+    const time = times[i];
+    let held = 0;
+    let hi = -Infinity;
+    let lo = Infinity;
+    for (let j = 0; j < tracks.length; j++) {
+      const k = tracks[j];
+      while (next[j] < k.at.length && k.at[next[j]] <= time) next[j]++;
+      if (next[j] > 0 && time <= k.at[k.at.length - 1]) {
+        const v = k.t[next[j] - 1];
+        held++;
+        if (v > hi) hi = v;
+        if (v < lo) lo = v;
+      }
+    }
+    if (held >= 2) {
+      spreadSum += hi - lo;
+      spreads++;
+    }
+    if (!limits) continue;
+    if (held > 0 && (lo < limits.low || hi > limits.high)) {
+      const step = i + 1 < times.length ? times[i + 1] - time : i > 0 ? time - times[i - 1] : 0;
       over += step;
-      stretchStart ??= times[i];
+      stretchStart ??= time;
     } else if (stretchStart !== null) {
-      recover = Math.max(recover, times[i] - stretchStart);
+      recover = Math.max(recover, time - stretchStart);
       stretchStart = null;
     }
   }
-  if (stretchStart !== null) recover = Math.max(recover, times[times.length - 1] - stretchStart);
-  return { over, recover };
+  if (limits && stretchStart !== null) recover = Math.max(recover, times[times.length - 1] - stretchStart);
+  return { evenness: spreads ? spreadSum / spreads : 0, over, recover };
 }

@@ -280,7 +280,8 @@ export class SimApi {
 
   // POST /__sim/faults {rule}, DELETE /__sim/faults, GET|DELETE /__sim/requests, GET /__sim/uploads,
   // POST /__sim/reset, POST /__sim/token {username?}: a sign-in token without the sign-in screen,
-  // POST /__sim/update {build_no}, GET /__sim/images/:id
+  // POST /__sim/update {build_no}, GET /__sim/images/:id, GET /__sim/clock: the moment the fixture
+  // data is placed relative to, so the fleet in the page places its loggers' runs the same way
   private async control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const method = req.method ?? 'GET';
     const what = url.pathname.slice('/__sim/'.length);
@@ -308,6 +309,7 @@ export class SimApi {
       return sendJson(res, { ok: true });
     }
     if (what === 'uploads' && method === 'GET') return sendJson(res, this.uploads);
+    if (what === 'clock' && method === 'GET') return sendJson(res, { now: this.data.now });
     if (what === 'reset' && method === 'POST') {
       this.reset();
       return sendJson(res, { ok: true });

@@ -1,7 +1,15 @@
 // Fixture data of the stand-in verification server: folders, projects in every state, measuring
 // points with history, groups, tasks and subtasks, areas, locations, pictures, project types and
 // accounts. Times are relative to the moment the server starts, so the data always looks current.
-import { DEFAULT_FLEET, DEMO_RUNS, recordSource, runTimes, type FleetEntry } from '../fleet-fixture';
+import {
+  batteryOf,
+  DEFAULT_FLEET,
+  DEMO_RUNS,
+  recordSource,
+  runOf,
+  runTimes,
+  type FleetEntry,
+} from '../fleet-fixture';
 import { readingAt } from '../ble/records';
 import type {
   Area,
@@ -105,8 +113,10 @@ export const HISTORY_STEP = 300;
 
 // ---- server history of the fleet's loggers ----
 
-const fleetEntry = (id: string): FleetEntry => {
-  const e = DEFAULT_FLEET.find((f) => f.name === id);
+export const fleetEntry = (id: string): FleetEntry | undefined => DEFAULT_FLEET.find((f) => f.name === id);
+
+const placedEntry = (id: string): FleetEntry => {
+  const e = fleetEntry(id);
   if (!e) throw new Error(`no fleet logger ${id}`);
   return e;
 };
@@ -116,9 +126,9 @@ const fleetEntry = (id: string): FleetEntry => {
  * HISTORY_STEP seconds over the logger's run up to `to`, without those in `gap`.
  */
 function makeHistory(id: string, now: number, to: number, gap?: [number, number]): HistoryPoint[] {
-  const e = fleetEntry(id);
+  const e = placedEntry(id);
   const source = recordSource(e, now);
-  const { first } = runTimes(e.run ?? { from: -DAY }, now);
+  const { first } = runTimes(runOf(e), now);
   const out: HistoryPoint[] = [];
   for (let at = Math.ceil(first / HISTORY_STEP) * HISTORY_STEP; at <= to; at += HISTORY_STEP) {
     if (gap && at >= gap[0] && at < gap[1]) continue;
@@ -141,7 +151,7 @@ export function createFixtures(nowMs = Date.now()): SimData {
       device_id: f.name,
       device_name: `测点${String(i + 1).padStart(2, '0')}`,
       real_device_id: f.name,
-      battery: 95 - i * 3,
+      battery: batteryOf(f),
     });
   });
   const ids = [...devices.keys()];

@@ -4,7 +4,8 @@ import { randomBytes } from 'node:crypto';
 import type { EndpointName } from '../../core/api/paths';
 import type { DeviceHistory, HistoryPoint, HistoryUpload, ProjectDevice, UserInfo } from '../../core/types';
 import { loginCheckValue } from '../../core/login-check';
-import type { SimData, SimProject } from './fixtures';
+import { fleetEntry, type SimData, type SimProject } from './fixtures';
+import { latestRecord } from '../fleet-fixture';
 import { checkHistoryUpload } from './upload-check';
 import { analyse, parseLimits } from './analysis';
 
@@ -62,21 +63,32 @@ function projectRecord(ctx: RouteContext, p: SimProject) {
   };
 }
 
-function deviceRecord(ctx: RouteContext, p: SimProject | undefined, id: string): ProjectDevice {
-  const dev = ctx.data.devices.get(id);
+/**
+ * The reading the server shows as a device's latest: for a logger of the simulated fleet its latest
+ * record, the one the logger itself shows when seen in a scan; otherwise its last history point.
+ */
+function latestReading(ctx: RouteContext, id: string): { at: number; t: number } | undefined {
+  const entry = fleetEntry(id);
+  if (entry) {
+    const latest = latestRecord(entry, ctx.data.now, now());
+    return latest && { at: latest.at, t: latest.tenths / 10 };
+  }
   const points = ctx.data.history.get(id) ?? [];
   const last = points[points.length - 1];
+  return last?.value ? { at: last.at, t: Number(last.value.t) } : undefined;
+}
+
+function deviceRecord(ctx: RouteContext, p: SimProject | undefined, id: string): ProjectDevice {
+  const dev = ctx.data.devices.get(id);
   const out: ProjectDevice = {
     device_id: id,
     device_name: dev?.device_name ?? '',
     is_lose: !!p?.lose.has(id),
     is_data_judged: !!p?.is_data_judged,
   };
-  if (last?.value) {
-    out.data = {
-      at: last.at,
-      value: { t: { value: Number(last.value.t) }, v: { value: dev?.battery ?? 0 } },
-    };
+  const latest = latestReading(ctx, id);
+  if (latest) {
+    out.data = { at: latest.at, value: { t: { value: latest.t }, v: { value: dev?.battery ?? 0 } } };
   }
   return out;
 }

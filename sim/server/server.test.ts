@@ -110,6 +110,40 @@ describe('sign-in', () => {
   });
 });
 
+describe('analysis of a large group', () => {
+  it('two loggers of 700,000 readings each: both uploads accepted and every figure computed', async () => {
+    const n = 700_000;
+    const end = Math.floor(Date.now() / 1000);
+    const first = end - n + 1;
+    // the project began before the readings, so the group's period holds all of them
+    server.sim.data.projects.find((p) => p.project_id === 12)!.start_time = first - 60;
+    // a saw tooth of -10.0 to 9.9 on both; one reading far above on the first, far below on the second
+    const readings = (id: string, spike: number) => ({
+      device_id: id,
+      start_time: first,
+      end_time: end,
+      interval: 1,
+      data: Array.from({ length: n }, (_, i) => [first + i, i === 650_000 ? spike : ((i % 200) - 100) / 10]),
+    });
+    for (const [id, spike] of [
+      ['BT21000001', 30.5],
+      ['BT21000002', -25.5],
+    ] as const) {
+      expect((await call(`${API}/device/data/backpass`, { body: readings(id, spike) })).json.code).toBe(200);
+    }
+    const r = await call(`${API}/group/analysis/1`);
+    expect(r.status).toBe(200);
+    expect(r.json.code).toBe(200);
+    expect(r.json.result!.analysis_data).toMatchObject({
+      max: 30.5,
+      min: -25.5,
+      undulation: 20.25,
+      max_average: -0.05,
+      min_average: -0.05,
+    });
+  }, 30_000);
+});
+
 describe('history upload', () => {
   const lossOf = async (id: string) => {
     const r = await call(`${API}/project/device/15`);

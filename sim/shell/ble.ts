@@ -27,15 +27,38 @@ function pageSchema(page: SimPage): () => ProtobufModule.Root {
   };
 }
 
+/**
+ * The moment the stand-in server placed its fixture data at, so each logger's run, stop and
+ * readings are the ones the server holds of it. A page whose clock was set far from it (a test's
+ * fixed date) or that no stand-in server serves places the runs at its own now.
+ */
+function serverClock(): number | undefined {
+  try {
+    const xhr = new XMLHttpRequest();
+    xhr.open('GET', './__sim/clock', false);
+    xhr.send();
+    const now = (JSON.parse(xhr.responseText) as { now?: unknown }).now;
+    if (typeof now !== 'number' || !Number.isInteger(now)) return undefined;
+    return Math.abs(now - Date.now() / 1000) < 86400 ? now : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function installSimBle(win: Window): VtSimHandle {
   const page = win as unknown as SimPage;
   // the advertising form follows the phone the page pretends to be; the handle can switch it
   const ua = win.navigator.userAgent.toLowerCase();
   const platform = ua.includes('iphone') || ua.includes('ipad') ? 'ios' : 'android';
-  const fleet = createSimFleet({ schema: pageSchema(page), platform }, (present) => {
-    if (present) page.ble = fleet.central;
-    else delete page.ble;
-  });
+  const version = /android (\d+)/.exec(ua);
+  const androidVersion = version ? Number(version[1]) : undefined;
+  const fleet = createSimFleet(
+    { schema: pageSchema(page), platform, androidVersion, placedAtS: serverClock() },
+    (present) => {
+      if (present) page.ble = fleet.central;
+      else delete page.ble;
+    },
+  );
   page.ble = fleet.central;
   page.vtSim = fleet.handle;
   return fleet.handle;

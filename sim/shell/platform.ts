@@ -3,7 +3,7 @@
 import type { ShellGlobals } from '../../platform/shell-globals';
 import { simFileTransferClass, type TransferPacing, type TransferRecord } from '../platform/file-transfer';
 import type { OpenRequest, VtShellHandle } from '../platform/handle';
-import { SimKeychain, simSecureStorageClass } from '../platform/secure-storage';
+import { indexedDbVault, SimKeychain, simSecureStorageClass } from '../platform/secure-storage';
 import { SIM_EXTERNAL_DATA_DIRECTORY, SimFiles } from '../platform/sim-files';
 
 function platformFromAgent(ua: string): string | null {
@@ -16,7 +16,7 @@ function platformFromAgent(ua: string): string | null {
 export function installSimPlatform(win: Window): VtShellHandle {
   const g = win as unknown as ShellGlobals & Record<string, unknown>;
   const files = new SimFiles();
-  const keychain = new SimKeychain();
+  const keychain = new SimKeychain(indexedDbVault(win));
   const opened: OpenRequest[] = [];
   const keepAwakeCalls: VtShellHandle['keepAwakeCalls'] = [];
   const statusBarCalls: VtShellHandle['statusBarCalls'] = [];

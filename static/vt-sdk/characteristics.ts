@@ -13,6 +13,9 @@ export const NO_PRINTER_CHANNEL_TEXT = '读写通道映射失败';
 
 type Lang = (s: string) => string;
 
+// Platforms differ in the case of the UUID texts they report (Android lower, iOS upper).
+const sameUuid = (a: unknown, b: string) => typeof a === 'string' && a.toUpperCase() === b.toUpperCase();
+
 /** The first logger characteristic of the role in list order, or the failure text. */
 export function getCharacteristicByFlag(
   characteristics: CharacteristicEntry[] | undefined,
@@ -20,16 +23,17 @@ export function getCharacteristicByFlag(
   lang: Lang = (s) => s,
 ): CharacteristicEntry | string {
   const uuid = flag === 'write' ? LOGGER_WRITE_UUID : LOGGER_NOTIFY_UUID;
-  const upper = uuid.toUpperCase();
-  const found = characteristics?.find((c) => c.characteristic === uuid || c.characteristic === upper);
+  const found = characteristics?.find((c) => sameUuid(c.characteristic, uuid));
   return found ?? lang(NOT_A_LOGGER_TEXT);
 }
 
-/** The first printer write characteristic in list order (upper-case UUIDs only), or the failure text. */
+/** The first printer write characteristic in list order (UUIDs in either case), or the failure text. */
 export function getCharacteristicByFlagIos(
   characteristics: CharacteristicEntry[] | undefined,
   lang: Lang = (s) => s,
 ): CharacteristicEntry | string {
-  const found = characteristics?.find((c) => PRINTER_WRITE_UUIDS.includes(c.characteristic));
+  const found = characteristics?.find((c) =>
+    PRINTER_WRITE_UUIDS.some((uuid) => sameUuid(c.characteristic, uuid)),
+  );
   return found ?? lang(NO_PRINTER_CHANNEL_TEXT);
 }

@@ -127,19 +127,54 @@ describe('characteristic lookup', () => {
     expect(getCharacteristicByFlagIos(printers)).toBe(printers[0]);
   });
 
-  it('does not find a printer that reports lower-case UUIDs', () => {
-    expect(getCharacteristicByFlagIos([printerEntry('49535343-8841-43f4-a8d4-ecbe34729bb3')])).toBe(
+  it('finds a printer whose UUIDs are reported in lower case (Android) and prints through it', async () => {
+    const lowerPrinter = printerEntry('49535343-8841-43f4-a8d4-ecbe34729bb3', 'svc');
+    expect(getCharacteristicByFlagIos([printerEntry('2a00'), lowerPrinter])).toBe(lowerPrinter);
+    const ble = new FakeBle();
+    const ok = vi.fn();
+    sdkWith(ble).sys.write(
+      { id: 'p', characteristics: [printerEntry('bef8d6c9-9c21-4c9e-b632-bd58c1009f9f')] },
+      ['1B', '40'],
+      'print',
+      ok,
+    );
+    expect(ble.writes.map((w) => w.bytes)).toEqual([[0x1b, 0x40]]);
+    expect(ok).toHaveBeenCalled();
+    expect(getCharacteristicByFlagIos([printerEntry('49535343-8841-43f4-a8d4-000000000000')])).toBe(
       '读写通道映射失败',
     );
-    const err = vi.fn();
-    sdkWith(new FakeBle()).sys.write(
-      { id: 'p', characteristics: [printerEntry('bef8d6c9-9c21-4c9e-b632-bd58c1009f9f')] },
-      ['1B'],
-      'print',
-      undefined,
-      err,
+  });
+
+  it('finds logger characteristics in mixed case', () => {
+    const mixed = [printerEntry('0000FF13-bbaa-0099-8877-665544332211')];
+    expect(getCharacteristicByFlag(mixed, 'write')).toBe(mixed[0]);
+  });
+});
+
+describe('a lost link', () => {
+  const lost = [
+    ['the text "Disconnected"', 'Disconnected', 'disconnected'],
+    [
+      'the plug-in\'s record with "Peripheral Disconnected"',
+      { id: 'AA:BB', name: 'BT21000001', errorMessage: 'Peripheral Disconnected' },
+      'disconnected',
+    ],
+    ['any other text', 'Connection refused', 'error'],
+    ['a record with another message', { id: 'AA:BB', errorMessage: 'Connection Failed' }, 'error'],
+    ['nothing', undefined, 'error'],
+  ] as const;
+
+  it.each(lost)('reported as %s', (_what, value, outcome) => {
+    const ble = new FakeBle();
+    const calls: string[] = [];
+    sdkWith(ble).sys.connect(
+      'AA:BB',
+      () => calls.push('ok'),
+      (...args: unknown[]) => calls.push(`error${args.length}`),
+      (...args: unknown[]) => calls.push(`disconnected${args.length}`),
     );
-    expect(err).toHaveBeenCalledWith('读写通道映射失败');
+    ble.connectFailure?.(value);
+    expect(calls).toEqual(['ok', `${outcome}0`]);
   });
 });
 

@@ -5,9 +5,16 @@ import type { ByteTexts } from './types';
 
 /** The connect failure value that means an established link was lost. */
 export const LINK_DROPPED = 'Disconnected';
+/** The same news from the common BLE central plug-in, as `errorMessage` of a record with the device's id and name. */
+export const PERIPHERAL_DISCONNECTED = 'Peripheral Disconnected';
 
 export function isLinkDropped(value: unknown): boolean {
-  return value === LINK_DROPPED;
+  if (value === LINK_DROPPED) return true;
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { errorMessage?: unknown }).errorMessage === PERIPHERAL_DISCONNECTED
+  );
 }
 
 /**

@@ -254,10 +254,9 @@ describe('printTable through the SDK print path to the simulated printer', () =>
     vi.useRealTimers();
   });
 
-  async function connectedPrinter(opts: { uuidCase?: 'upper' | 'lower'; gbkLoaded?: boolean } = {}) {
+  async function connectedPrinter(opts: { noChannel?: boolean; gbkLoaded?: boolean } = {}) {
     const central = new SimCentral({ linkDelayMs: 2 });
     const device = central.add(new SimPrinter());
-    device.uuidCase = opts.uuidCase ?? 'upper';
     const sdk = createVtsdk({
       root: loadSchemaRoot(),
       getBle: () => central,
@@ -270,6 +269,7 @@ describe('printTable through the SDK print path to the simulated printer', () =>
     await vi.advanceTimersByTimeAsync(10);
     expect(peripheral).toBeDefined();
     const started = Date.now() - START;
+    if (opts.noChannel) peripheral = { ...peripheral!, characteristics: [] };
     return { sdk, device, peripheral: peripheral!, started };
   }
 
@@ -328,11 +328,7 @@ describe('printTable through the SDK print path to the simulated printer', () =>
   });
 
   it.each([
-    [
-      'a printer without the write characteristic (lower-case UUIDs)',
-      { uuidCase: 'lower' as const },
-      '读写通道映射失败',
-    ],
+    ['a printer without the write characteristic', { noChannel: true }, '读写通道映射失败'],
     ['a page without the GBK encoder', { gbkLoaded: false }, '系统异常，未找到GBK编码器'],
   ])('%s fails during the call, prints nothing and leaves the link open', async (_name, opts, message) => {
     const { sdk, device, peripheral } = await connectedPrinter(opts);

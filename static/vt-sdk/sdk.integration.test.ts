@@ -377,7 +377,7 @@ describe('link faults', () => {
     expect(r.calls).toEqual([]);
   });
 
-  it('a link dropped later with "Disconnected" calls onDisconnected', async () => {
+  it('a link dropped later, reported as the plug-in does, calls onDisconnected', async () => {
     rig.handle.setFaults(PLUS, { dropAfterMs: 1000 });
     const r = recorder();
     rig.sdk.sys.connect(rig.central.idOf(rig.logger(PLUS)), r.ok, r.err, () =>
@@ -442,14 +442,12 @@ describe('link faults', () => {
     rig.sdk.sys.startScan([], r.ok, r.err);
     await settleAll();
     rig.handle.setBluetooth(true);
+    // as the plug-in on Android 11 and older: the scan runs and hears nothing
     rig.handle.setLocationServices(false);
     rig.sdk.sys.scan([], 1, r.ok, r.err);
     await settleAll();
     expect(alert.mock.calls).toEqual([['系统异常，未找到ble插件'], ['请打开蓝牙']]);
-    expect(r.calls).toEqual([
-      ['err', [false]],
-      ['err', ['Location Services are disabled']],
-    ]);
+    expect(r.calls).toEqual([['err', [false]]]);
   });
 
   it('a timed scan finds the loggers in range; enable can be refused', async () => {

@@ -126,7 +126,10 @@ export interface BlePlugin {
     fail?: (e?: unknown) => void,
   ): void;
   isEnabled(ok: (v?: unknown) => void, fail: (e?: unknown) => void): void;
+  /** Android only; on iOS it always fails. */
   enable(ok?: (v?: unknown) => void, fail?: (e?: unknown) => void): void;
+  /** Android only: succeeds when location services are on, fails when they are off. */
+  isLocationEnabled?(ok: (v?: unknown) => void, fail: (e?: unknown) => void): void;
   /** Android only. */
   requestConnectionPriority?(
     id: string,

@@ -1,5 +1,5 @@
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { readSettings } from '../../scripts/settings.mjs';
 import {
   shot,
   seedStorageScript,
@@ -8,25 +8,15 @@ import {
   type AppSession,
   type PhoneOs,
 } from './harness';
-
-const DEMO = { username: 'demo', domain: 'vantrel-demo', password: 'Demo#2026' };
-const LIHUA = { username: 'lihua', domain: 'vantrel-demo', password: 'Second#2026' };
-
-async function signIn(page: Page, who: typeof DEMO) {
-  await page.locator('.vt-login').waitFor();
-  await page.getByPlaceholder('用户名').fill(who.username);
-  await page.getByPlaceholder('企业标识').fill(who.domain);
-  await page.getByPlaceholder('密码').fill(who.password);
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.locator('.home-page').waitFor();
-}
-
-const storageKeys = (page: Page) => page.evaluate(() => Object.keys(localStorage).sort());
-const credentialKeys = (page: Page) => page.evaluate(() => window.vtShell!.credentialKeys());
-const storedUser = (page: Page) =>
-  page.evaluate(
-    () => (JSON.parse(localStorage.getItem('userInfo') ?? '{}') as { username?: string }).username,
-  );
+import {
+  credentialKeys,
+  DEMO,
+  LIHUA,
+  signIn,
+  signInAnother,
+  storageKeys,
+  storedUser,
+} from './account-helpers';
 
 describe('account page, settings and account switching', () => {
   let app: AppSession;
@@ -53,7 +43,8 @@ describe('account page, settings and account switching', () => {
       expect(
         await page.locator('.vt-list-row', { hasText: '账号' }).locator('.vt-row-value').textContent(),
       ).toBe('demo');
-      expect(await page.locator('.mine-page__version').textContent()).toBe('v2.5.13.1');
+      // the version setting, which the hot-update descriptor's `release` carries too
+      expect(await page.locator('.mine-page__version').textContent()).toBe(`v${readSettings().appVersion}`);
       expect(
         await page.locator('.mine-page__links a').evaluateAll((as) => as.map((a) => a.getAttribute('href'))),
       ).toEqual(['#/servicerule', '#/privacypolicy']);
@@ -131,10 +122,7 @@ describe('account page, settings and account switching', () => {
   it('switches to a second account with its stored password, and nothing of the first stays', async () => {
     const { page, context } = await openSignedIn('ios');
     // a second account used on this phone
-    await page.goto(`${app.server.url}/#/setting`);
-    await page.getByText('切换账号').click();
-    await page.getByText('换个新账号登录').click();
-    await signIn(page, LIHUA);
+    await signInAnother(page, app.server.url, LIHUA);
     await expect.poll(() => storedUser(page)).toBe('lihua');
     const lihuaJwt = await page.evaluate(() => localStorage.getItem('jwt'));
     await page.evaluate(() => localStorage.setItem('projectDetail12', '{"projectInfo":{}}'));
@@ -183,10 +171,7 @@ describe('account page, settings and account switching', () => {
       localStorage.setItem('projectDetail12', '{"projectInfo":{}}');
       localStorage.setItem('projectList', '[]');
     });
-    await page.goto(`${app.server.url}/#/setting`);
-    await page.getByText('切换账号').click();
-    await page.getByText('换个新账号登录').click();
-    await signIn(page, LIHUA);
+    await signInAnother(page, app.server.url, LIHUA);
     await expect.poll(() => storedUser(page)).toBe('lihua');
     const keys = await storageKeys(page);
     expect(keys.filter((k) => k.startsWith('projectDetail') || k === 'projectList')).toEqual([]);
@@ -195,10 +180,7 @@ describe('account page, settings and account switching', () => {
 
   it('a failed switch shows the refusal and keeps the current account', async () => {
     const { page, context } = await openSignedIn();
-    await page.goto(`${app.server.url}/#/setting`);
-    await page.getByText('切换账号').click();
-    await page.getByText('换个新账号登录').click();
-    await signIn(page, LIHUA);
+    await signInAnother(page, app.server.url, LIHUA);
     await expect.poll(() => storedUser(page)).toBe('lihua');
     const jwt = await page.evaluate(() => localStorage.getItem('jwt'));
     // demo's password was changed on the server since it was stored here

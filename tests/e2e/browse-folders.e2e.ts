@@ -109,6 +109,22 @@ describe('folders and measuring points', () => {
     await context.close();
   });
 
+  it('another folder opened within the folder detail screen has its own title and a fresh search', async () => {
+    const { page, context } = await openHome(app);
+    await page.locator('.home-folder-entry').click();
+    await page.locator('.folder-card', { hasText: '2026 冷库验证' }).click();
+    await expect.poll(() => page.locator('.project-card__name').count()).toBe(6);
+    await page.locator('.vt-search-input').fill('冷库');
+    await expect.poll(() => folderQueries(app).at(-1)).toEqual({ key: '冷库', status: '-1', folderId: '1' });
+    await page.evaluate(
+      () => (window.location.hash = '#/folderdetail/2?name=' + encodeURIComponent('冷藏车验证')),
+    );
+    await expect.poll(() => title(page)).toBe('冷藏车验证');
+    await expect.poll(() => folderQueries(app).at(-1)).toEqual({ folderId: '2' });
+    expect(await page.locator('.vt-search-input').inputValue()).toBe('');
+    await context.close();
+  });
+
   it("a folder opened after another never shows the other's projects, while its own are on their way or after they failed", async () => {
     const { page, context } = await openHome(app);
     const names = page.locator('.project-card__name');

@@ -27,7 +27,7 @@ describe('the builds carry the manifest and the hot-update descriptor beside the
         android_identifier: settings.androidIdentifier,
         update: 'resume',
         content_url: settings.hotUpdateContentUrl,
-        release: settings.hotUpdateRelease,
+        release: settings.appVersion,
       });
       const manifest = readBuilt(dir, MANIFEST_FILE);
       expect(manifest).toMatchObject({

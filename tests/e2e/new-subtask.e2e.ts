@@ -2,6 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startAppSession, type AppSession } from './harness';
 import { openAt, sent, shot } from './group-helpers';
+import { chooseGroups, pickYear, row, rowValue, shownSeconds } from './subtask-form';
 
 let app: AppSession;
 beforeAll(async () => {
@@ -14,39 +15,6 @@ beforeEach(() => app.server.sim.reset());
 
 const toast = (page: Page) => page.locator('.adm-toast-main').innerText();
 const submit = (page: Page) => page.locator('.vt-nav-right .vt-nav-button').click();
-const row = (page: Page, label: string) => page.locator('.add-form .vt-list-row', { hasText: label });
-const rowValue = async (page: Page, label: string) => {
-  const v = row(page, label).locator('.vt-row-value');
-  return (await v.count()) ? v.innerText() : '';
-};
-/** Seconds of a shown "YYYY-MM-DD HH:mm" in the page's zone (Asia/Shanghai). */
-const shownSeconds = (text: string) => Date.parse(`${text.replace(' ', 'T')}:00+08:00`) / 1000;
-
-/** Opens the picker of a time row, moves the year wheel by `years` and confirms. */
-async function pickYear(page: Page, label: string, years: number) {
-  await row(page, label).click();
-  const wheel = page.locator('.adm-picker-view-column').first();
-  await wheel.waitFor();
-  await page.waitForTimeout(300);
-  await wheel.evaluate((el, n) => {
-    const items = Array.from(el.querySelectorAll('.adm-picker-view-column-item')) as HTMLElement[];
-    const at = items.findIndex((i) => i.dataset.selected === 'true');
-    items[at + n].click();
-  }, years);
-  await page.waitForTimeout(300);
-  await page.locator('.adm-picker-header-button').last().click();
-  await page.locator('.adm-picker').waitFor({ state: 'hidden' });
-}
-
-async function chooseGroups(page: Page, names: string[]) {
-  await row(page, '分配测量组').click();
-  for (const n of names) await page.locator('.multi-select-list__row', { hasText: n }).click();
-  await shot(page, 'new-subtask-drawer-android');
-  // a tap beside the drawer closes it
-  await page.mouse.click(20, 400);
-  await page.locator('.group-drawer').waitFor({ state: 'hidden' });
-}
-
 describe('new subtask screen', () => {
   it('checks in order, sends whole minutes and the groups in chosen order, once for a double tap', async () => {
     const { page, errors } = await openAt(app, '/subprojectdetail/12');
@@ -58,7 +26,7 @@ describe('new subtask screen', () => {
 
     await submit(page);
     await expect.poll(() => toast(page)).toBe('请选择测量组！');
-    await chooseGroups(page, ['库门测点', '上层测点']);
+    await chooseGroups(page, ['库门测点', '上层测点'], () => shot(page, 'new-subtask-drawer-android'));
     // names in the list's order; ids go out in the order chosen
     expect(await rowValue(page, '分配测量组')).toBe('上层测点,库门测点');
     await submit(page);

@@ -166,9 +166,11 @@ describe('app root: first-run gate and routes', () => {
       '[data-screen="PrivacyPolicyPage"]',
     ],
   ])('%s', async (_name, keys, path, url, selector) => {
+    // a token the server accepts: one it refuses would end the session and lead to the sign-in screen
+    const signedIn = 'jwt' in keys ? { ...keys, jwt: app.server.sim.issueToken() } : keys;
     const { page, context } = await app.newPage({
       os: 'ios',
-      setup: seedStorageScript({ agreeRule: '1', ...keys }),
+      setup: seedStorageScript({ agreeRule: '1', ...signedIn }),
     });
     await page.goto(`${app.server.url}/#${path}`);
     await expect.poll(() => page.url()).toMatch(url);
@@ -179,7 +181,7 @@ describe('app root: first-run gate and routes', () => {
   it('a path that no route matches shows no screen', async () => {
     const { page, context } = await app.newPage({
       os: 'ios',
-      setup: seedStorageScript({ agreeRule: '1', jwt: 't' }),
+      setup: seedStorageScript({ agreeRule: '1', jwt: app.server.sim.issueToken() }),
     });
     await page.goto(`${app.server.url}/#/nowhere/at/all`);
     await page.locator('.vt-app').waitFor({ state: 'attached' });

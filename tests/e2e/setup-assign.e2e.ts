@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
 import './detail-helpers';
-import { bodiesTo, openScreen, pressDialog, shot, toastText } from './setup-helpers';
+import { bodiesTo, currentHash, dialogText, openScreen, pressDialog, shot, toastText } from './setup-helpers';
 
 const WRITE = '/api/project/device/allocate';
 const MEMBERS = ['BT21000001', 'BT21000002', 'BT21000003', 'BT21000004'];
@@ -149,22 +149,20 @@ describe('logger assignment, project mode', () => {
     expect(await page.locator('.app-dialog-warning').count()).toBe(1);
     await pressDialog(page, '取消');
 
+    // one dialog at a time: the alert, and only once it is closed the question
     await page.evaluate(() => window.vtSim!.setPluginPresent(false));
     await tapScan(page);
     await scan(page, 'BT21000008');
+    await expect.poll(() => dialogs(page)).toEqual(['该设备不支持蓝牙！']);
+    await page.waitForTimeout(500);
+    expect(await dialogs(page)).toEqual(['该设备不支持蓝牙！']);
+    await pressDialog(page, '确定');
     await expect
       .poll(() => dialogs(page))
-      .toEqual(
-        expect.arrayContaining([
-          '该设备不支持蓝牙！',
-          '无法获取BT21000008的电量,请自行确认电量是否充足。是否继续分配？',
-        ]),
-      );
-    await page.waitForTimeout(300);
+      .toEqual(['无法获取BT21000008的电量,请自行确认电量是否充足。是否继续分配？']);
     await shot(page, 'assign-battery-unknown', 'android');
     await pressDialog(page, '取消');
-    await expect.poll(() => dialogs(page)).toEqual(['该设备不支持蓝牙！']);
-    await pressDialog(page, '确定');
+    await expect.poll(() => dialogs(page)).toEqual([]);
     expect(bodiesTo(app, WRITE)).toEqual([]);
     // "取消" does not reopen the scanner
     expect(await scannerOpen(page)).toBe(false);
@@ -203,6 +201,83 @@ describe('logger assignment, project mode', () => {
     await page.evaluate(() => window.vtMedia!.cancelScan());
     await expect.poll(async () => (await rowNames(page)).length, { timeout: 10_000 }).toBe(6);
     expect(app.server.sim.data.projects.find((p) => p.project_id === 12)?.device_ids).toHaveLength(6);
+    await page.context().close();
+  });
+});
+
+describe('the battery check on each phone', () => {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startAppSession();
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app.server.sim.reset());
+
+  const openAndScan = async (os: 'android' | 'ios', before?: (p: Page) => Promise<void>) => {
+    const { page } = await openScreen(app, '/deviceassign/12', { os, before });
+    await expect.poll(async () => (await rowNames(page)).length).toBe(4);
+    await page.locator('.vt-nav-right button').click();
+    await scan(page, 'BT21000008');
+    return page;
+  };
+
+  it.each(['android', 'ios'] as const)(
+    'with Bluetooth on it asks only the battery question (%s)',
+    async (os) => {
+      // heard only once the loading toast has been looked at
+      const page = await openAndScan(os, async (p) => {
+        await p.evaluate(() => window.vtSim!.setInRange('BT21000008', false));
+      });
+      await expect.poll(() => toastText(page)).toBe('校验设备电量...');
+      await shot(page, 'assign-battery-checking', os);
+      await page.evaluate(() => window.vtSim!.setInRange('BT21000008', true));
+      await expect.poll(() => dialogs(page)).toEqual(['BT21000008电量充足,是否继续分配？']);
+      // no "请打开蓝牙" before or beside it (iOS has no switch-on call, which would always fail)
+      expect(await dialogText(page)).toBe('提示 BT21000008电量充足,是否继续分配？ 取消 确定');
+      await shot(page, 'assign-battery-enough', os);
+      await pressDialog(page, '取消');
+      await page.context().close();
+    },
+  );
+
+  it.each(['android', 'ios'] as const)(
+    'with Bluetooth off: "请打开蓝牙" alone, then the question alone (%s)',
+    async (os) => {
+      const page = await openAndScan(os, async (p) => {
+        await p.evaluate(() => {
+          window.vtSim!.setBluetooth(false);
+          window.vtSim!.setEnableRefused(true);
+        });
+      });
+      await expect.poll(() => dialogText(page)).toBe('请打开蓝牙 确定');
+      await page.waitForTimeout(500);
+      expect(await page.locator('.adm-dialog-body').filter({ visible: true }).count()).toBe(1);
+      await shot(page, 'assign-battery-bluetooth-off', os);
+      await pressDialog(page, '确定');
+      await expect
+        .poll(() => dialogText(page))
+        .toBe('提示 无法获取BT21000008的电量,请自行确认电量是否充足。是否继续分配？ 取消 确定');
+      expect(await page.locator('.adm-dialog-body').filter({ visible: true }).count()).toBe(1);
+      await pressDialog(page, '取消');
+      await expect.poll(() => dialogs(page)).toEqual([]);
+      await page.context().close();
+    },
+  );
+
+  it('the back arrow works while it runs; leaving stops its scan and asks nothing', async () => {
+    const page = await openAndScan('android', async (p) => {
+      await p.evaluate(() => window.vtSim!.setInRange('BT21000008', false));
+    });
+    await expect.poll(() => toastText(page)).toBe('校验设备电量...');
+    await expect.poll(() => page.evaluate(() => window.vtSim!.isScanning())).toBe(true);
+    await page.locator('.vt-nav-back').click({ timeout: 3000 });
+    await expect.poll(() => currentHash(page)).toBe('#/nothing-here');
+    await expect.poll(() => page.evaluate(() => window.vtSim!.isScanning())).toBe(false);
+    // had the check gone on, this logger's advertisement would settle it now
+    await page.evaluate(() => window.vtSim!.setInRange('BT21000008', true));
+    await page.waitForTimeout(1000);
+    expect(await dialogs(page)).toEqual([]);
+    expect(await toastText(page)).toBe('');
     await page.context().close();
   });
 });

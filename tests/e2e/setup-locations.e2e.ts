@@ -139,6 +139,28 @@ describe('locations', () => {
     await page.context().close();
   });
 
+  it("an editor opened by its address after another project's location was edited shows and sends none of it", async () => {
+    const { page } = await openScreen(app, LIST);
+    await expect.poll(() => rows(page).count()).toBe(3);
+    await swipeAction(page, rows(page).nth(0), '编辑');
+    await expect.poll(() => page.getByRole('textbox', { name: '位置名称' }).inputValue()).toBe('库门口');
+    await page.evaluate(() => void (window.location.hash = '#/nothing-else'));
+    await page.evaluate(() => void (window.location.hash = '#/addlocation/15?projectType=2&type=edit'));
+    await page.getByText('编辑位置').waitFor();
+    await page.getByText('请选择所在区域').waitFor();
+    expect(await page.getByRole('textbox', { name: '位置名称' }).inputValue()).toBe('');
+    await page.getByRole('textbox', { name: '位置名称' }).fill('车厢前部');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastText(page)).toBe('未找到要编辑的位置');
+    expect(bodiesTo(app, '/api/location/update')).toEqual([]);
+
+    // its own project's location, chosen in the list, still opens by the address
+    await page.evaluate(() => void (window.location.hash = '#/nothing-else'));
+    await page.evaluate(() => void (window.location.hash = '#/addlocation/12?projectType=1&type=edit'));
+    await expect.poll(() => page.getByRole('textbox', { name: '位置名称' }).inputValue()).toBe('库门口');
+    await page.context().close();
+  });
+
   it('binds from the unbound loggers; a failed list keeps its failure toast', async () => {
     const { page } = await openScreen(app, LIST);
     const third = rows(page).nth(2);

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './harness';
-import { bodiesTo, openScreen, shot, toastText } from './setup-helpers';
+import { bodiesTo, openScreen, requestsTo, shot, toastText } from './setup-helpers';
 
 const TIME = '/api/project/mode/time';
 // Pickers open on now and keep whole minutes: a frozen clock keeps two picks in one minute.
@@ -97,11 +97,39 @@ describe('verification modes', () => {
     await page.context().close();
   });
 
-  it('a project without modes shows only the bar', async () => {
-    const { page } = await openScreen(app, '/projectsumarry/18');
+  it.each(['android', 'ios'] as const)('a project without modes says there are none (%s)', async (os) => {
+    const { page, errors } = await openScreen(app, '/projectsumarry/18', { os });
     await page.getByText('验证方式').waitFor();
-    await page.waitForTimeout(300);
+    await page.getByText('暂无数据').waitFor();
     expect(await page.locator('.adm-collapse').count()).toBe(0);
+    await shot(page, 'modes-none', os);
+    expect(errors).toEqual([]);
+    await page.context().close();
+  });
+
+  it('shows and sets only the project it was opened for, never the one before', async () => {
+    const { page } = await openScreen(app, '/projectsumarry/12');
+    const heads = page.locator('.adm-collapse-panel-header');
+    await expect.poll(() => heads.count()).toBe(2);
+    await page.evaluate(() => void (window.location.hash = '#/nothing-else'));
+    app.server.sim.faults.add({ kind: 'code500', path: '/api/project/18' });
+    await page.evaluate(() => void (window.location.hash = '#/projectsumarry/18'));
+    await expect.poll(() => requestsTo(app, '/api/project/18').length).toBe(1);
+    await expect.poll(() => toastText(page)).toBe('失败');
+    expect(await heads.count()).toBe(0);
+    expect(await page.getByText('设置', { exact: true }).count()).toBe(0);
+
+    // while its own record is still on its way, nothing of the one before shows
+    app.server.sim.faults.clear();
+    app.server.sim.faults.add({ kind: 'delay', path: '/api/project/15', ms: 800 });
+    await page.evaluate(() => void (window.location.hash = '#/projectsumarry/12'));
+    await expect.poll(() => heads.count()).toBe(2);
+    await page.evaluate(() => void (window.location.hash = '#/projectsumarry/15'));
+    await page.waitForTimeout(300);
+    expect(await heads.count()).toBe(0);
+    expect(await page.getByText('暂无数据').count()).toBe(0);
+    await page.getByText('暂无数据').waitFor();
+    expect(bodiesTo(app, TIME)).toEqual([]);
     await page.context().close();
   });
 });

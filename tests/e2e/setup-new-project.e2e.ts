@@ -103,6 +103,32 @@ describe('new project', () => {
     },
   );
 
+  it('the cover\'s camera opens once however often "拍照" is tapped', async () => {
+    const { page } = await openScreen(app, '/addproject');
+    const pictures = () => page.evaluate(() => window.vtMedia!.pictures.length);
+    await page.getByRole('button', { name: '项目封面' }).click();
+    const takePic = page.locator('.adm-action-sheet-button-item', { hasText: '拍照' });
+    await takePic.waitFor();
+    await takePic.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect.poll(() => page.evaluate(() => window.vtMedia!.open())).toBe('camera');
+    await page.waitForTimeout(300);
+    expect(await pictures()).toBe(1);
+    await page.evaluate(() => window.vtMedia!.cancelPicture());
+    await expect.poll(() => toastText(page)).toBe('');
+    await page.getByRole('button', { name: '项目封面' }).click();
+    await page
+      .locator('.adm-action-sheet-button-item', { hasText: '拍照' })
+      .filter({ visible: true })
+      .last()
+      .click();
+    await expect.poll(pictures).toBe(2);
+    await page.context().close();
+  });
+
   it('another type replaces the patterns; without an upload the url is empty; a refused creation can be sent again', async () => {
     const { page } = await openScreen(app, '/addproject');
     await page.getByRole('textbox', { name: '项目名称' }).fill('车厢验证');

@@ -79,6 +79,32 @@ describe('site pictures', () => {
     await page.context().close();
   });
 
+  it('the camera button opens the camera once however often it is tapped', async () => {
+    const { page } = await openScreen(app, '/picturesman/12');
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    const camera = page.getByRole('button', { name: '拍照' });
+    // taps in quick succession, before the camera has come up
+    await camera.evaluate((b: HTMLElement) => {
+      b.click();
+      b.click();
+      b.click();
+    });
+    await expect.poll(async () => (await media(page)).open).toBe('camera');
+    await page.locator('.vt-nav-right button').dispatchEvent('click');
+    await page.waitForTimeout(300);
+    expect((await media(page)).pictures).toHaveLength(1);
+    await page.locator('.vt-sim-camera').getByText('cancel').click();
+    await expect.poll(() => toastText(page)).toBe('');
+
+    // once that picture is settled, the next tap opens it again
+    await camera.click();
+    await expect.poll(async () => (await media(page)).pictures.length).toBe(2);
+    await chooseFile(page);
+    await expect.poll(() => toastText(page)).toBe('图片上传成功！');
+    expect(bodiesTo(app, UPLOAD)).toHaveLength(1);
+    await page.context().close();
+  });
+
   it.each(['android', 'ios'] as const)(
     '"查看" on the third picture opens the viewer at the third one (%s)',
     async (os) => {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startAppSession, type AppSession } from './harness';
+import { startAppSession, toastText, type AppSession } from './harness';
 import { dialogs, pressDialog } from './detail-helpers';
 import { go, openAt, sent, shot, swipeLeft } from './group-helpers';
 
@@ -111,6 +111,40 @@ describe('sub-project screen', () => {
     expect(await page.locator('.subtask-add:visible').count()).toBe(1);
     expect(sent(app, '/api/subtask/delete').map((r) => r.body)).toEqual([{ task_id: 2, subtask_id: 104 }]);
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s each tab shows that its list loads, and says so when the list could not be had',
+    async (os) => {
+      await app.server.sim.setFault({ kind: 'delay', path: '/api/groups/12', ms: 5000, times: 1 });
+      await app.server.sim.setFault({ kind: 'code500', path: '/api/tasks/12', times: 1 });
+      const { page, errors } = await openAt(app, '/subprojectdetail/12', os);
+      const status = page.locator('.sub-project .vt-load-status');
+      await status.filter({ hasText: '加载中...' }).waitFor();
+      // no count and no "暂无数据" that would read as a project without groups
+      expect(await page.locator('.sub-project__count').count()).toBe(0);
+      expect(await page.getByText('暂无数据').count()).toBe(0);
+      // the task list's failure toast comes and goes first
+      await expect.poll(() => toastText(page)).toBe('失败');
+      await expect.poll(() => toastText(page), { timeout: 4000 }).toBe('');
+      await shot(page, `sub-project-groups-loading-${os}`);
+      await expect
+        .poll(() => groupNames(page), { timeout: 8000 })
+        .toEqual(['上层测点', '下层测点', '库门测点']);
+      expect(await status.count()).toBe(0);
+      await page.locator('.sub-project__tab', { hasText: '任务列表' }).click();
+      await status.filter({ hasText: '加载失败' }).waitFor();
+      expect(await page.getByText('暂无数据').count()).toBe(0);
+      await shot(page, `sub-project-tasks-failed-${os}`);
+      await page.locator('.sub-project__tab', { hasText: '测量组' }).click();
+
+      await app.server.sim.setFault({ kind: 'code500', path: '/api/groups/15', times: 1 });
+      await go(page, '/subprojectdetail/15');
+      await status.filter({ hasText: '加载失败' }).waitFor();
+      expect(await groupNames(page)).toEqual([]);
+      await shot(page, `sub-project-groups-failed-${os}`);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("another project opened next never shows the first one's groups or tasks", async () => {
     const { page } = await openAt(app, '/subprojectdetail/12');

@@ -66,14 +66,9 @@ describe('task report screen', () => {
 
     await app.server.sim.setFault({ kind: 'delay', path: '/api/task/2', ms: 3000, times: 1 });
     await openReport(page, 2);
-    // the first task's texts are not shown here, and the areas take no typing
-    expect(await text(page, 'summary').inputValue()).toBe('');
-    expect(await text(page, 'summary').isEditable()).toBe(false);
-    await text(page, 'summary')
-      .type('误输入', { timeout: 1000 })
-      .catch(() => {});
-    expect(await text(page, 'summary').inputValue()).toBe('');
-    await shot(page, 'task-report-loading-ios');
+    // the first task's texts are not shown here, and there is nothing to type in until it comes
+    await page.locator('.task-report [aria-busy="true"]', { hasText: '加载中...' }).waitFor();
+    expect(await page.locator('.task-report textarea').count()).toBe(0);
     await back(page);
     await page.locator('.sub-project').waitFor();
     // the slow reply lands after the screen was left
@@ -82,6 +77,31 @@ describe('task report screen', () => {
     expect(posts.map((p) => (p.body as { task_id: number }).task_id)).toEqual([1]);
     expect(app.server.sim.data.tasks.find((t) => t.task_id === 2)!.summary).toBe('');
   });
+
+  it.each(['android', 'ios'] as const)(
+    'on %s the report shows that it loads, and says so when its record could not be had',
+    async (os) => {
+      await app.server.sim.setFault({ kind: 'delay', path: '/api/task/1', ms: 2500, times: 1 });
+      const { page, errors } = await openAt(app, '/taskdetail/1?taskName=%E7%A9%BA%E8%BD%BD', os);
+      const status = page.locator('.task-report .vt-load-status');
+      await status.filter({ hasText: '加载中...' }).waitFor();
+      expect(await page.locator('.task-report textarea').count()).toBe(0);
+      await shot(page, `task-report-loading-${os}`);
+      await expect.poll(() => text(page, 'analysis').isEditable(), { timeout: 8000 }).toBe(true);
+      expect(await status.count()).toBe(0);
+
+      await app.server.sim.setFault({ kind: 'code500', path: '/api/task/2', times: 1 });
+      await go(page, '/taskdetail/2?taskName=%E6%BB%A1%E8%BD%BD');
+      await status.filter({ hasText: '加载失败' }).waitFor();
+      expect(await page.locator('.task-report textarea').count()).toBe(0);
+      await shot(page, `task-report-failed-${os}`);
+      await back(page);
+      await page.waitForTimeout(300);
+      // only the first task, whose record came, was saved
+      expect(sent(app, '/api/task/update').map((p) => (p.body as { task_id: number }).task_id)).toEqual([1]);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it("moving on to another task within the screen shows that task's name and saves the first task once", async () => {
     const { page, errors } = await openAt(app, '/taskdetail/1?taskName=%E7%A9%BA%E8%BD%BD');

@@ -21,17 +21,24 @@ export function useSubmitOnce<A extends unknown[]>(
   };
 }
 
-/** Timers that go with the screen: whatever is still due when it is left does not run. */
+/**
+ * Timers that go with the screen: whatever is still due when it is left does not run, and one asked
+ * for after it was left (a reply that came late) is never set, so a screen that is gone never navigates.
+ */
 export function useScreenTimers() {
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const gone = useRef(false);
   useEffect(() => {
     const live = timers.current;
+    gone.current = false;
     return () => {
+      gone.current = true;
       for (const t of live) clearTimeout(t);
       live.clear();
     };
   }, []);
   return useCallback((fn: () => void, ms: number) => {
+    if (gone.current) return;
     const t = setTimeout(() => {
       timers.current.delete(t);
       fn();

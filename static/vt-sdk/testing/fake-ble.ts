@@ -29,7 +29,12 @@ export class FakeBle implements BlePlugin {
   stopScan(ok?: () => void) {
     ok?.();
   }
-  connect() {}
+  /** The failure callback of the last connect, through which a test reports a lost link. */
+  connectFailure?: (e?: unknown) => void;
+  connect(id: string, ok: (p: Peripheral) => void, fail: (e?: unknown) => void) {
+    this.connectFailure = fail;
+    ok(loggerPeripheral(false, id));
+  }
   disconnect(id: string, ok?: (v?: unknown) => void) {
     this.disconnects.push({ id, at: Date.now() });
     ok?.('disconnected');

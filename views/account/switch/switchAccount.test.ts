@@ -16,7 +16,13 @@ const ENTRY = {
 function setup(held: string | null, pass = 'ok') {
   const sent: Record<string, unknown>[] = [];
   const toasts: string[] = [];
-  const storage = memoryStorage({ jwt: 'old', projectDetail12: '{}', projectList: '[]', loggedUser: '[]' });
+  const storage = memoryStorage({
+    jwt: 'old',
+    projectDetail12: '{}',
+    projectList: '[]',
+    loggedUser: '[]',
+    userInfo: JSON.stringify({ username: 'demo', domain: 'TKMQ' }),
+  });
   const getUserInfo = vi.fn(async () => undefined);
   const pushed: string[] = [];
   const deps: SwitchDeps = {
@@ -61,6 +67,8 @@ describe('account switch', () => {
     expect(s.storage.getItem('newLogin')).toBe('true');
     // the previous account's offline projects are gone, the rest stays
     expect([s.storage.getItem('projectDetail12'), s.storage.getItem('projectList')]).toEqual([null, null]);
+    // the previous account's record is gone even though this reload (a fake) never stores the new one
+    expect(s.storage.getItem('userInfo')).toBeNull();
     expect(s.storage.getItem('loggedUser')).toBe('[]');
     expect(s.getUserInfo).toHaveBeenCalledWith({});
     expect(s.pushed).toEqual(['/']);
@@ -73,6 +81,7 @@ describe('account switch', () => {
     expect(s.toasts).toEqual(['(hidden)', '用户名、企业标识或密码错误']);
     expect(s.storage.getItem('jwt')).toBe('old');
     expect(s.storage.getItem('projectDetail12')).toBe('{}');
+    expect(JSON.parse(s.storage.getItem('userInfo')!)).toEqual({ username: 'demo', domain: 'TKMQ' });
     expect(s.getUserInfo).not.toHaveBeenCalled();
     expect(s.pushed).toEqual([]);
   });

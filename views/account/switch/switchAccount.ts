@@ -3,7 +3,7 @@
 import type { UserApi } from '../../../core/api';
 import type { CredentialStore } from '../../../platform/credential-store';
 import { signedLogin, SIGN_IN_TEXTS, storeSignIn } from '../../../core/login/sign-in';
-import { removeOfflineCopies, type KeyValueStorage } from '../../../core/storage';
+import { forgetPreviousAccount, type KeyValueStorage } from '../../../core/storage';
 import type { LoggedAccount, UserInfo } from '../../../core/types';
 import type { Toaster } from '../../../core/utils/toaster';
 
@@ -46,8 +46,9 @@ export async function switchAccount(entry: LoggedAccount, deps: SwitchDeps): Pro
   deps.toaster.success(SIGN_IN_TEXTS.success);
   // Without its token stored the previous account stays signed in, and keeps its offline projects.
   if (!storeSignIn(deps.storage, outcome.token)) return;
-  // The previous account's offline projects are not this account's to see.
-  removeOfflineCopies(deps.storage);
+  // The previous account's offline projects are not this account's to see, and its user record no
+  // longer names the current account, whether or not the new one's reload succeeds.
+  forgetPreviousAccount(deps.storage);
   const session = deps.renewSession();
   void session?.getUserInfo({});
   deps.push('/');

@@ -35,7 +35,8 @@ export const FolderDetailPage = observer(function FolderDetailPage({
   const projectInfoStore = useStore('projectInfoStore');
   const { toaster } = useServices();
   const folderId = match.params.folderId ?? '';
-  const [name] = useState(() => folderNameFromQuery(location.search));
+  // follows the route, as the folder id does: another folder opened within this screen has its own name
+  const name = folderNameFromQuery(location.search);
   const [filterCondition, setFilterCondition] = useState(ALL);
   const [topRefreshing, setTopRefreshing] = useState(false);
   const [bottomRefreshing, setBottomRefreshing] = useState(false);
@@ -48,6 +49,7 @@ export const FolderDetailPage = observer(function FolderDetailPage({
 
   useEffect(() => {
     alive.current = true;
+    setFilterCondition(ALL);
     sent.current = { folderId };
     void folderStore.getFolderProjectList({ folderId });
     return () => {

@@ -8,6 +8,7 @@ import { useServices } from '../../../core/app-root/services';
 import { preloadBatteryCheck } from '../../../core/stores/project-detail-store';
 import { useStore } from '../../../core/stores/store-context';
 import { parseQuery } from '../../../core/utils';
+import type { ToastHandle } from '../../../core/utils/toaster';
 import { ScanCodeIcon } from '../../shared/icons';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
@@ -95,11 +96,18 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   const [assignCheckedList, setAssignChecked] = useState<string[]>([]);
   const [removeCheckedList, setRemoveChecked] = useState<string[]>([]);
   const alive = useRef(true);
+  // ends a running battery check when the screen is left
+  const leaving = useRef<AbortController | null>(null);
 
   useEffect(() => {
     alive.current = true;
+    const left = new AbortController();
+    leaving.current = left;
     source.load();
-    return () => void (alive.current = false);
+    return () => {
+      alive.current = false;
+      left.abort();
+    };
   }, [source]);
 
   // fetched now, so a scanned logger's battery check begins within its scan
@@ -172,14 +180,21 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
       if (!isAssingToProject) {
         if (!(await dialogs.confirm(`扫描到${text},是否分配？`))) return;
       } else {
-        const loading = dialogs.loading('校验设备电量...');
+        // shown while the check scans, never beside its alerts; without a mask, so the back arrow
+        // stays usable (leaving ends the check)
+        let loading: ToastHandle | undefined;
+        const onScanning = () => void (loading = toaster.loading('校验设备电量...', false));
         let result: BatteryResult;
         try {
-          result = { enough: await detailStore.checkDevPowerLow(text) };
+          const enough = await detailStore.checkDevPowerLow(text, {
+            signal: leaving.current?.signal,
+            onScanning,
+          });
+          result = { enough };
         } catch {
           result = { unknown: true };
         }
-        loading.hide();
+        loading?.hide();
         if (!alive.current) return;
         const q = batteryQuestion(text, result);
         if (!(await dialogs.confirm(q.content, { confirmTone: q.warning ? 'warning' : 'primary' }))) return;

@@ -1,13 +1,14 @@
 // Creates a measurement group: its type (chosen on the type screen) and its name. The form lives in
 // the group store, so it is held across the trip to the type screen; any other leaving empties it.
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
 import { ListRow } from '../../shared/nav';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { GroupIcon } from '../../shared/icons';
+import { useScreenTimers } from '../../shared/useSubmitOnce';
 import { TextInputRow } from './TextInputRow';
 import './group.css';
 
@@ -17,11 +18,10 @@ export const AddGroupPage = observer(function AddGroupPage({ match, history }: S
   const store = useStore('groupStore');
   const { toaster } = useServices();
   const projectId = match.params.projectId ?? '';
-  const backTimer = useRef<ReturnType<typeof setTimeout>>();
+  const later = useScreenTimers();
 
   useEffect(
     () => () => {
-      clearTimeout(backTimer.current);
       // by the time the screen goes, the address is already the next screen's
       if (history.location.pathname.toLowerCase() === TYPE_ROUTE) return;
       store.setAddGroupForm('type_id', '');
@@ -34,7 +34,7 @@ export const AddGroupPage = observer(function AddGroupPage({ match, history }: S
     store.addGroup({ project_id: Number(projectId) }).then(
       () => {
         toaster.success('新增成功！', 1000, true);
-        backTimer.current = setTimeout(() => history.goBack(), 1000);
+        later(() => history.goBack(), 1000);
       },
       () => {},
     );

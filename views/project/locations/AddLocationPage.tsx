@@ -24,19 +24,15 @@ export const AddLocationPage = observer(function AddLocationPage({ match, locati
   const store = useStore('projectDetailStore');
   const { toaster } = useServices();
   const later = useScreenTimers();
-  // edit mode starts from the location the list chose; opened by its address alone, the form is empty
-  const [locationId] = useState<number | undefined>(() =>
-    type === 'edit' ? store.currentLoc.location_id : undefined,
-  );
-  const [formInfo, setFormInfo] = useState<FormInfo>(() =>
-    type === 'edit'
-      ? {
-          name: store.currentLoc.location ?? '',
-          areaId: store.currentLoc.area_id ?? '',
-          areaLabel: store.currentLoc.area_name ?? '',
-        }
-      : { name: '', areaId: '', areaLabel: '' },
-  );
+  // edit mode starts from the location the list chose for this project; opened by its address alone,
+  // or after another project's location was chosen, the form is empty and nothing can be updated
+  const [chosen] = useState(() => (type === 'edit' ? store.locationOf(projectId) : {}));
+  const locationId = chosen.location_id;
+  const [formInfo, setFormInfo] = useState<FormInfo>(() => ({
+    name: chosen.location ?? '',
+    areaId: chosen.area_id ?? '',
+    areaLabel: chosen.area_name ?? '',
+  }));
   const [areaPicker, setAreaPicker] = useState(false);
 
   useEffect(() => {

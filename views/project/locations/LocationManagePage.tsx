@@ -107,7 +107,7 @@ export const LocationManagePage = observer(function LocationManagePage({
             key={loc.location_id}
             data={loc}
             handleEdit={(l) => {
-              store.setCurrentLoc(l);
+              store.setCurrentLoc(l, projectId);
               history.push(`/addlocation/${projectId}?projectType=${projectType}&type=edit`);
             }}
             handleDelete={(id) => void handleDelete(id)}

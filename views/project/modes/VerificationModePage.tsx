@@ -25,13 +25,17 @@ export const VerificationModePage = observer(function VerificationModePage({ mat
   const [startTime, setStartTime] = useState(0);
   const [endTime, setEndTime] = useState(0);
   const [currentId, setCurrentId] = useState<Target>(null);
-  const modes: VerificationMode[] = Array.isArray(store.projectInfo.project_modes)
-    ? store.projectInfo.project_modes
-    : [];
+  // only this project's record: none of the project shown before, while this one's loads or when refused
+  const listed = store.infoOf(projectId)?.project_modes;
+  const modes: VerificationMode[] = Array.isArray(listed) ? listed : [];
   const [openKeys, setOpenKeys] = useState<string[] | null>(null);
+  // the project whose first read has settled: only then does an empty list say there is none
+  const [readFor, setReadFor] = useState('');
 
   useEffect(() => {
-    void store.getProjectInfo({ projectId });
+    let live = true;
+    void store.getProjectInfo({ projectId }).then(() => live && setReadFor(projectId));
+    return () => void (live = false);
   }, [store, projectId]);
 
   const open = (target: NonNullable<Target>) => {
@@ -69,6 +73,9 @@ export const VerificationModePage = observer(function VerificationModePage({ mat
 
   return (
     <ScreenFrame title="验证方式" history={history} className="verification-modes">
+      {modes.length === 0 && readFor === projectId && (
+        <div className="verification-modes__empty">暂无数据</div>
+      )}
       {modes.length > 0 && (
         <Collapse activeKey={keys} onChange={(k) => setOpenKeys(k)}>
           {modes.map((mode) => (

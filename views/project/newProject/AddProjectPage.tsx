@@ -6,8 +6,8 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
-import type { PictureSource } from '../../../platform';
 import { ScreenFrame } from '../../shared/ScreenFrame';
+import { usePicturePick } from '../setupCommon/usePicturePick';
 import { useScreenTimers, useSubmitOnce } from '../../shared/useSubmitOnce';
 import {
   ENTERPRISE_OPTIONS,
@@ -33,7 +33,7 @@ function Section({ label, children }: { label: string; children: ReactNode }) {
 export const AddProjectPage = observer(function AddProjectPage({ history }: ScreenProps) {
   const projectStore = useStore('projectStore');
   const commonStore = useStore('commonStore');
-  const { toaster, platform, dialogs } = useServices();
+  const { toaster } = useServices();
   const later = useScreenTimers();
   const [projecName, setProjecName] = useState('');
   const [currentType, setCurrentType] = useState<number | null>(null);
@@ -62,15 +62,7 @@ export const AddProjectPage = observer(function AddProjectPage({ history }: Scre
       () => loading.hide(),
     );
 
-  const pick = async (source: PictureSource) => {
-    const loading = dialogs.loading('上传图片中...');
-    const outcome = await platform.camera.getPicture(source);
-    if ('error' in outcome) {
-      loading.hide();
-      return;
-    }
-    await uploadImg(outcome.image, loading);
-  };
+  const pick = usePicturePick(uploadImg);
 
   const handleUpload = () => {
     const sheet = ActionSheet.show({
@@ -81,7 +73,7 @@ export const AddProjectPage = observer(function AddProjectPage({ history }: Scre
       ],
       onAction: (action) => {
         sheet.close();
-        void pick(action.key === 'camera' ? 'camera' : 'album');
+        pick(action.key === 'camera' ? 'camera' : 'album');
       },
     });
   };

@@ -5,16 +5,16 @@ import { useEffect } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
-import type { PictureSource } from '../../../platform';
 import { AlbumIcon, CameraIcon, EmptyAlbumPicture } from '../../shared/icons';
 import { ScreenFrame } from '../../shared/ScreenFrame';
+import { usePicturePick } from '../setupCommon/usePicturePick';
 import { PictureThumb } from './PictureThumb';
 import './pictures.css';
 
 export const PictureManagePage = observer(function PictureManagePage({ match, history }: ScreenProps) {
   const projectId = match.params.projectId ?? '';
   const store = useStore('projectDetailStore');
-  const { toaster, platform, dialogs } = useServices();
+  const { toaster, dialogs } = useServices();
   const images = Array.isArray(store.imgList.images) ? store.imgList.images : [];
 
   useEffect(() => {
@@ -32,16 +32,7 @@ export const PictureManagePage = observer(function PictureManagePage({ match, hi
       () => loading.hide(),
     );
 
-  const pick = async (source: PictureSource) => {
-    const loading = dialogs.loading('上传图片中...');
-    const outcome = await platform.camera.getPicture(source);
-    if ('error' in outcome) {
-      loading.hide();
-      console.warn('picture not taken', outcome.error);
-      return;
-    }
-    await handleUpload(outcome.image, loading);
-  };
+  const pick = usePicturePick(handleUpload);
 
   const handleDelete = (image_id: number) =>
     store.deleteImg({ project_id: Number(projectId), image_id: Number(image_id) }).then(
@@ -78,7 +69,7 @@ export const PictureManagePage = observer(function PictureManagePage({ match, hi
       title="现场照片"
       history={history}
       rightContent={<AlbumIcon />}
-      handleRight={() => void pick('album')}
+      handleRight={() => pick('album')}
       className="picture-manage"
     >
       {images.length === 0 ? (
@@ -96,7 +87,7 @@ export const PictureManagePage = observer(function PictureManagePage({ match, hi
         type="button"
         className="picture-manage__camera"
         aria-label="拍照"
-        onClick={() => void pick('camera')}
+        onClick={() => pick('camera')}
       >
         <CameraIcon size={30} />
       </button>

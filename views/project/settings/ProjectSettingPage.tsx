@@ -14,10 +14,12 @@ import './settings.css';
 function LimitRow({
   label,
   value,
+  disabled,
   onChange,
 }: {
   label: string;
   value: string;
+  disabled: boolean;
   onChange: (v: string) => void;
 }) {
   return (
@@ -27,6 +29,7 @@ function LimitRow({
           className="project-setting__input"
           placeholder={`请输入${label}`}
           value={value}
+          disabled={disabled}
           onChange={onChange}
           aria-label={label}
         />
@@ -42,22 +45,27 @@ export const ProjectSettingPage = observer(function ProjectSettingPage({ match, 
   const detailStore = useStore('projectDetailStore');
   const { toaster } = useServices();
   const later = useScreenTimers();
-  const [minValue, setMinValue] = useState('');
-  const [maxValue, setMaxValue] = useState('');
+  // the fields of the project whose record was read; until this project's is, they stay empty and
+  // nothing can be saved
+  const [zone, setZone] = useState({ of: '', min: '', max: '' });
+  const loaded = zone.of === projectId;
+  const minValue = loaded ? zone.min : '';
+  const maxValue = loaded ? zone.max : '';
+  const setMinValue = (min: string) => setZone((z) => ({ ...z, min }));
+  const setMaxValue = (max: string) => setZone((z) => ({ ...z, max }));
 
   useEffect(() => {
     let live = true;
     void infoStore.getProjectInfo({ projectId }).then(() => {
-      if (!live) return;
-      const { min, max } = splitRule(infoStore.projectInfo.rules);
-      setMinValue(min);
-      setMaxValue(max);
+      const info = infoStore.infoOf(projectId);
+      if (live && info) setZone({ of: projectId, ...splitRule(info.rules) });
     });
     return () => void (live = false);
   }, [infoStore, projectId]);
 
   const handleSaveSetting = useSubmitOnce(
     () => {
+      if (!loaded) return;
       const check = zoneRule(minValue, maxValue);
       if ('error' in check) {
         toaster.fail(check.error, 2000, false);
@@ -82,11 +90,11 @@ export const ProjectSettingPage = observer(function ProjectSettingPage({ match, 
         <div className="project-setting__hint">删除项目温区，将上下限置为空，保存设置即可</div>
       </div>
       <List className="project-setting__list">
-        <LimitRow label="温度下限" value={minValue} onChange={setMinValue} />
-        <LimitRow label="温度上限" value={maxValue} onChange={setMaxValue} />
+        <LimitRow label="温度下限" value={minValue} disabled={!loaded} onChange={setMinValue} />
+        <LimitRow label="温度上限" value={maxValue} disabled={!loaded} onChange={setMaxValue} />
       </List>
       <div className="project-setting__actions">
-        <AppButton primary style={{ borderRadius: 3 }} onClick={handleSaveSetting}>
+        <AppButton primary style={{ borderRadius: 3 }} disabled={!loaded} onClick={handleSaveSetting}>
           保存设置
         </AppButton>
       </div>

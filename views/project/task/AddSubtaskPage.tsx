@@ -3,7 +3,7 @@
 import { DatePicker, Popup } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
@@ -12,6 +12,7 @@ import { ClockRowIcon } from '../../shared/icons';
 import { MultiSelectList } from '../../shared/MultiSelectList';
 import { ListRow } from '../../shared/nav';
 import { ScreenFrame } from '../../shared/ScreenFrame';
+import { useScreenTimers } from '../../shared/useSubmitOnce';
 import { CalendarIcon, GroupIcon } from '../../shared/icons';
 import { chosenNames, subtaskBody, type SubtaskForm } from './addSubtaskModel';
 import '../group/group.css';
@@ -35,11 +36,10 @@ export const AddSubtaskPage = observer(function AddSubtaskPage({ match, location
   const [formInfo, setFormInfo] = useState<SubtaskForm>({ group_ids: [] });
   const [isFilterOpen, setFilterOpen] = useState(false);
   const [picking, setPicking] = useState<TimeKey | null>(null);
-  const backTimer = useRef<ReturnType<typeof setTimeout>>();
+  const later = useScreenTimers();
 
   useEffect(() => {
     void groupStore.getGroupList(projectId);
-    return () => clearTimeout(backTimer.current);
   }, [groupStore, projectId]);
 
   const groups = groupStore.groupListOf === projectId ? (groupStore.groupList.groups ?? []) : [];
@@ -53,7 +53,7 @@ export const AddSubtaskPage = observer(function AddSubtaskPage({ match, location
     taskStore.addSubTask(checked.body).then(
       () => {
         toaster.success('新增子任务成功！', 1000, true);
-        backTimer.current = setTimeout(() => history.goBack(), 1000);
+        later(() => history.goBack(), 1000);
       },
       () => {},
     );

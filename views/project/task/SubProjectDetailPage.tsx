@@ -9,6 +9,7 @@ import { routeQuery } from '../../../core/utils';
 import { useStore } from '../../../core/stores/store-context';
 import type { Task } from '../../../core/types';
 import { GroupCard } from '../../shared/GroupCard';
+import { LoadStatus, type LoadState } from '../../shared/LoadStatus';
 import { AddTileIcon } from '../../shared/icons';
 import { SearchBar } from '../../shared/nav';
 import { ScreenFrame } from '../../shared/ScreenFrame';
@@ -25,19 +26,32 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
   const projectId = match.params.projectId ?? '';
   const [groupKey, setGroupKey] = useState('');
 
-  const loadTasks = useMemo(
-    () => () => taskStore.getTaskList(projectId).then(() => taskStore.getSubTaskListById()),
-    [taskStore, projectId],
-  );
+  // Whether this opening's first load of each list is still on its way.
+  const [groupsPending, setGroupsPending] = useState(true);
+  const [tasksPending, setTasksPending] = useState(true);
+
+  const loadTasks = useMemo(() => () => taskStore.loadTaskList(projectId), [taskStore, projectId]);
   useEffect(() => {
+    let live = true;
     setGroupKey('');
-    void loadTasks();
-    void groupStore.getGroupList(projectId);
+    setGroupsPending(true);
+    setTasksPending(true);
+    void loadTasks().finally(() => live && setTasksPending(false));
+    void groupStore.getGroupList(projectId).finally(() => live && setGroupsPending(false));
+    return () => {
+      live = false;
+    };
   }, [loadTasks, groupStore, projectId]);
 
   // Lists of the project opened before are not this project's: nothing of them is shown or deleted.
-  const groups = groupStore.groupListOf === projectId ? (groupStore.groupList.groups ?? []) : [];
-  const tasks = taskStore.taskListOf === projectId ? (taskStore.taskList.tasks ?? []) : [];
+  const haveGroups = groupStore.groupListOf === projectId;
+  const haveTasks = taskStore.taskListOf === projectId;
+  const groups = haveGroups ? (groupStore.groupList.groups ?? []) : [];
+  const tasks = haveTasks ? (taskStore.taskList.tasks ?? []) : [];
+  const status = (have: boolean, pending: boolean): LoadState | null =>
+    have ? null : pending ? 'loading' : 'failed';
+  const groupsStatus = status(haveGroups, groupsPending);
+  const tasksStatus = status(haveTasks, tasksPending);
   const shownGroups = searchGroups(groups, groupKey);
   const page = taskStore.currentPage;
 
@@ -90,8 +104,12 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
       {page === 0 ? (
         <div className="sub-project__groups">
           <SearchBar value={groupKey} onChange={setGroupKey} />
-          <div className="sub-project__count">共{groups.length}个测量组</div>
-          {shownGroups.length === 0 ? (
+          {groupsStatus ? (
+            <LoadStatus state={groupsStatus} />
+          ) : (
+            <div className="sub-project__count">共{groups.length}个测量组</div>
+          )}
+          {groupsStatus ? null : shownGroups.length === 0 ? (
             <div className="task-empty">暂无数据</div>
           ) : (
             shownGroups.map((g) => (
@@ -105,6 +123,8 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
             ))
           )}
         </div>
+      ) : tasksStatus ? (
+        <LoadStatus state={tasksStatus} />
       ) : tasks.length === 0 ? (
         <div className="task-empty">暂无数据</div>
       ) : (

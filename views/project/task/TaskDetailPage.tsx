@@ -3,11 +3,12 @@
 // saves only that record, so texts never land in another task's report.
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useStore } from '../../../core/stores/store-context';
 import type { ReportField } from '../../../core/stores/task-store';
 import { readQuery } from '../../../core/utils';
+import { LoadStatus } from '../../shared/LoadStatus';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import './task.css';
 
@@ -26,9 +27,13 @@ export const TaskDetailPage = observer(function TaskDetailPage({ match, location
   // read with the task id: a move to another task within this screen is a new opening
   const taskName = readQuery(location.search).taskName ?? '';
 
+  const [pending, setPending] = useState(true);
   useEffect(() => {
-    void store.getTaskInfo(taskId);
+    let live = true;
+    setPending(true);
+    void store.getTaskInfo(taskId).finally(() => live && setPending(false));
     return () => {
+      live = false;
       if (store.taskInfoOf === taskId) store.updateTaskInfo().catch(() => {});
     };
   }, [store, taskId]);
@@ -36,18 +41,19 @@ export const TaskDetailPage = observer(function TaskDetailPage({ match, location
   const loaded = store.taskInfoOf === taskId;
   return (
     <ScreenFrame title={taskName} history={history} className="task-report">
-      {FIELDS.map(([label, field, rows]) => (
-        <div key={field} className="task-report__item" data-field={field}>
-          <div className="task-report__label">{label}</div>
-          <TextArea
-            className="task-report__text"
-            rows={rows}
-            readOnly={!loaded}
-            value={loaded ? (store.taskInfo[field] ?? '') : ''}
-            onChange={(text) => store.setTaskInfoForm(field, text)}
-          />
-        </div>
-      ))}
+      {!loaded && <LoadStatus state={pending ? 'loading' : 'failed'} />}
+      {loaded &&
+        FIELDS.map(([label, field, rows]) => (
+          <div key={field} className="task-report__item" data-field={field}>
+            <div className="task-report__label">{label}</div>
+            <TextArea
+              className="task-report__text"
+              rows={rows}
+              value={store.taskInfo[field] ?? ''}
+              onChange={(text) => store.setTaskInfoForm(field, text)}
+            />
+          </div>
+        ))}
     </ScreenFrame>
   );
 });

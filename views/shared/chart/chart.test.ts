@@ -219,6 +219,10 @@ describe('limit lines and value range', () => {
     ['only the upper limit', '8', '', between3and6, null],
     ['only the lower limit', '', 2, between3and6, null],
     ['a limit that is not a number', 'x', '2', between3and6, null],
+    ['a limit that reads as zero in hexadecimal', '8', '0x0', between3and6, null],
+    ['a limit with an exponent', '0e5', '2', between3and6, null],
+    ['a blank limit', '8', '  ', between3and6, null],
+    ['a negative limit with a decimal', '8', '-0.5', between3and6, [-0.5, 9]],
   ])('%s', (_name, max, min, series, range) => {
     const lines = limitLines(max, min, '℃');
     expect(limitRange(lines, dataExtremes(alignSeries(series)))).toEqual(range);

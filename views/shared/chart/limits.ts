@@ -18,14 +18,18 @@ const LABEL_BELOW = 15;
 
 export const LIMIT_COLOR = '#ff0000';
 
-/** A limit as a number, or null for "no limit" (the empty text, or anything that is not a number). */
+/** A temperature written in decimals; hexadecimal, exponents and blanks are not ("0x0", "0e5"). */
+const DECIMAL = /^[-+]?([0-9]+(\.[0-9]*)?|\.[0-9]+)$/;
+
+/**
+ * A limit as a number, or null for "no limit": the empty text, or a text that is not a decimal number,
+ * which would label its line with something other than a temperature ("下限0x0℃").
+ */
 export function parseLimit(v: LimitValue): number | null {
   if (v === null || v === undefined) return null;
   if (typeof v === 'number') return Number.isFinite(v) ? v : null;
   const t = v.trim();
-  if (t === '') return null;
-  const n = Number(t);
-  return Number.isFinite(n) ? n : null;
+  return DECIMAL.test(t) ? Number(t) : null;
 }
 
 /** Text key of a limit, to tell whether it changed between two drawings. */
