@@ -445,3 +445,58 @@ describe('group card with a long name', () => {
     await page.context().close();
   });
 });
+
+describe('with the Bluetooth notice above the screen', () => {
+  beforeEach(() => fillLists(app.server.sim.data, 40));
+
+  it.each([
+    ['/deviceassign/12', '.assign-row', '.assign-bar'],
+    ['/projectdetail/12', '.device-card', '.device-panel__bar'],
+  ])('%s takes what the notice leaves: its bars stay in view', async (hash, ready, bottom) => {
+    const { page } = await openScreen(app, hash, {
+      before: async (p) => {
+        await p.route('**/vt-sdk.js', (r) => r.abort());
+        await p.reload();
+        await p.waitForFunction(() => !!window.vtMedia);
+      },
+    });
+    await page.locator(ready).first().waitFor();
+    const l = await page.evaluate((b) => {
+      const r = (s: string) => document.querySelector(s)!.getBoundingClientRect();
+      return {
+        notice: r('.sdk-status').height > 0,
+        barTop: r('.vt-nav-bar').top === r('.sdk-status').bottom,
+        bottomBar: r(b).bottom,
+        page: document.documentElement.scrollHeight,
+      };
+    }, bottom);
+    expect(l).toEqual({ notice: true, barTop: true, bottomBar: 812, page: 812 });
+    await shot(page, `sdk-notice${hash.replace(/\//g, '_')}`, 'android');
+    await page.context().close();
+  });
+});
+
+describe('side drawer with a long list', () => {
+  beforeEach(() => fillLists(app.server.sim.data, 4));
+
+  it.each(['android', 'ios'] as const)('scrolls within the screen to its last row (%s)', async (os) => {
+    const { page } = await openScreen(app, '/addsubtask/1?projectId=12', { os });
+    await page.locator('.vt-list-row', { hasText: '分配测量组' }).click();
+    const list = page.locator('.multi-select-list');
+    const last = list.locator('.multi-select-list__row').last();
+    await expect.poll(() => last.innerText()).toBe('测点组20');
+    for (let i = 0; i < 50 && !(await last.evaluate((el) => el.getBoundingClientRect().bottom <= 812)); i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 1000);
+    }
+    const box = await list.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { top: r.top, bottom: r.bottom, page: document.documentElement.scrollHeight };
+    });
+    expect(box).toEqual({ top: 0, bottom: 812, page: 812 });
+    await last.click();
+    await expect.poll(() => last.getAttribute('data-selected')).toBe('yes');
+    await shot(page, 'drawer-long-end', os);
+    await page.context().close();
+  });
+});
