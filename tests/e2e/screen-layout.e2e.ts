@@ -118,14 +118,14 @@ const BOTTOM_TABS = '.vt-bottom-tab-bar';
 const SCREENS: Record<string, ScreenCase> = {
   '/login': { hash: '/login', ready: 'text=登录', signedOut: true, noBar: true },
   '/': { hash: '/', ready: '.project-card', scrolls: true, bottom: BOTTOM_TABS },
-  '/addproject': { hash: '/addproject', ready: '.vt-nav-bar' },
-  '/guide': { hash: '/guide', ready: '.vt-nav-bar' },
+  '/addproject': { hash: '/addproject', ready: '.add-project' },
+  '/guide': { hash: '/guide', ready: '.guide-carousel' },
   '/folderlist': { hash: '/folderlist', ready: 'text=文件夹20', scrolls: true },
   '/folderdetail/:folderId': { hash: '/folderdetail/1', ready: '.project-card', scrolls: true },
   '/projectdetail/:projectId': { hash: '/projectdetail/12', ready: '.device-card', scrolls: true },
-  '/projectsumarry/:projectId': { hash: '/projectsumarry/12', ready: '.vt-nav-bar' },
+  '/projectsumarry/:projectId': { hash: '/projectsumarry/12', ready: '.verification-modes' },
   '/subprojectdetail/:projectId': { hash: '/subprojectdetail/12', ready: 'text=测点组20', scrolls: true },
-  '/taskdetail/:taskId': { hash: '/taskdetail/1', ready: '.vt-nav-bar' },
+  '/taskdetail/:taskId': { hash: '/taskdetail/1', ready: '.task-report' },
   '/groupdetail/:groupId': { hash: '/groupdetail/1', ready: '.device-card', scrolls: true },
   '/deviceassign/:projectId': {
     hash: '/deviceassign/12',
@@ -133,24 +133,24 @@ const SCREENS: Record<string, ScreenCase> = {
     scrolls: true,
     bottom: '.assign-bar',
   },
-  '/subtaskdetail/:subtaskId': { hash: '/subtaskdetail/101', ready: '.vt-nav-bar' },
-  '/addsubtask/:taskId': { hash: '/addsubtask/1', ready: '.vt-nav-bar' },
-  '/addgroup/:projectId': { hash: '/addgroup/12', ready: '.vt-nav-bar' },
+  '/subtaskdetail/:subtaskId': { hash: '/subtaskdetail/101', ready: '.subtask-card' },
+  '/addsubtask/:taskId': { hash: '/addsubtask/1', ready: '.add-form' },
+  '/addgroup/:projectId': { hash: '/addgroup/12', ready: '.add-group' },
   '/grouptype': { hash: '/grouptype', ready: 'text=测点组类型20', scrolls: true },
   '/locationman/:projectId': { hash: '/locationman/12', ready: 'text=位置33', scrolls: true },
-  '/addlocation/:projectId': { hash: '/addlocation/12', ready: '.vt-nav-bar' },
+  '/addlocation/:projectId': { hash: '/addlocation/12', ready: '.add-location' },
   '/picturesman/:projectId': {
     hash: '/picturesman/12',
     ready: '.picture-thumb >> nth=33',
     scrolls: true,
     bottom: '.picture-manage__camera',
   },
-  '/projectsetting/:projectId': { hash: '/projectsetting/12', ready: '.vt-nav-bar' },
-  '/viewimg': { hash: '/viewimg', ready: '.vt-nav-bar' },
+  '/projectsetting/:projectId': { hash: '/projectsetting/12', ready: '.project-setting' },
+  '/viewimg': { hash: '/viewimg', ready: '.image-viewer-page' },
   '/measureList': { hash: '/measureList', ready: '.device-card', scrolls: true, bottom: BOTTOM_TABS },
   '/mine': { hash: '/mine', ready: '.mine-card', bottom: BOTTOM_TABS },
-  '/setting': { hash: '/setting', ready: '.vt-nav-bar' },
-  '/switchuser': { hash: '/switchuser', ready: '.vt-nav-bar' },
+  '/setting': { hash: '/setting', ready: '.setting-page' },
+  '/switchuser': { hash: '/switchuser', ready: '.switch-page' },
   '/servicerule': { hash: '/servicerule', ready: '.legal-page__text' },
   '/privacypolicy': { hash: '/privacypolicy', ready: '.legal-page__text' },
 };
@@ -260,7 +260,9 @@ function viewerLayout(page: Page) {
     const slide = [...document.querySelectorAll<HTMLImageElement>('.image-viewer__img')].find((img) => {
       const r = img.getBoundingClientRect();
       return r.left >= -1 && r.right <= innerWidth + 1;
-    })!;
+    });
+    // the shown picture, once it has come in
+    if (!slide?.complete || !slide.naturalWidth) return null;
     const box = slide.getBoundingClientRect();
     const scale = Math.min(box.width / slide.naturalWidth, box.height / slide.naturalHeight);
     const w = slide.naturalWidth * scale;
@@ -288,7 +290,11 @@ describe('picture viewer at 375x812', () => {
 
   async function openViewer(page: Page, tile: number) {
     await page.locator('.picture-thumb').nth(tile).click();
-    await page.locator('.adm-action-sheet-button-item-name', { hasText: '查看' }).click();
+    // a menu of an earlier visit may still be in the page, hidden
+    await page
+      .locator('.adm-action-sheet-button-item-name', { hasText: '查看' })
+      .filter({ visible: true })
+      .click();
     await expect.poll(() => currentHash(page)).toBe('#/viewimg');
     await expect.poll(() => page.evaluate(() => window.vtMedia!.open())).toBe('viewer');
     // the menu's shade fades out after the choice; then nothing but the bar lies over the back arrow
@@ -312,12 +318,8 @@ describe('picture viewer at 375x812', () => {
         await openViewer(page, tile);
         await page.evaluate(() => window.vtMedia!.closeViewer());
         await expect.poll(() => page.locator('.image-viewer__count').innerText()).toBe(`${tile + 1} / 2`);
-        await expect
-          .poll(() =>
-            page.evaluate(() => document.querySelector<HTMLImageElement>('.image-viewer__img')!.complete),
-          )
-          .toBe(true);
-        const l = await viewerLayout(page);
+        await expect.poll(() => viewerLayout(page)).not.toBe(null);
+        const l = (await viewerLayout(page))!;
         expect(l.fit).toBe('contain');
         expect(l.docHeight).toBe(812);
         // the picture's own box is the screen below the bar
