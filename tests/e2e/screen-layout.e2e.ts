@@ -6,6 +6,7 @@ import { benchDevice } from '../../bench/sim-records';
 import type { SimData } from '../../sim/server/fixtures';
 import { ROUTES } from '../../core/app-root/routes';
 import { seedStorageScript, startAppSession, type AppSession, type PhoneOs } from './harness';
+import { signedInToken } from './detail-helpers';
 import { currentHash, openScreen, shot } from './setup-helpers';
 
 const svg = (w: number, h: number, label: string, color: string) =>
@@ -100,14 +101,17 @@ interface ScreenCase {
   /** bars pinned to the bottom of the screen */
   bottom?: string;
   signedOut?: boolean;
+  /** storage keys in place of a fresh sign-in's */
+  keys?: Record<string, string>;
   /** sign-in has no navigation bar */
   noBar?: boolean;
 }
 
 /** `hash` on a fresh phone page, signed in unless `signedOut`. */
 async function open(app: AppSession, c: ScreenCase, os: PhoneOs) {
-  if (!c.signedOut) return openScreen(app, c.hash, { os });
-  const { page, context } = await app.newPage({ os, setup: seedStorageScript({ agreeRule: '1' }) });
+  if (!c.signedOut && !c.keys) return openScreen(app, c.hash, { os });
+  const keys = c.signedOut ? {} : { jwt: await signedInToken(app), ...c.keys };
+  const { page, context } = await app.newPage({ os, setup: seedStorageScript({ agreeRule: '1', ...keys }) });
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await page.goto(`${app.server.url}/#${c.hash}`);
@@ -150,7 +154,17 @@ const SCREENS: Record<string, ScreenCase> = {
   '/measureList': { hash: '/measureList', ready: '.device-card', scrolls: true, bottom: BOTTOM_TABS },
   '/mine': { hash: '/mine', ready: '.mine-card', bottom: BOTTOM_TABS },
   '/setting': { hash: '/setting', ready: '.setting-page' },
-  '/switchuser': { hash: '/switchuser', ready: '.switch-page' },
+  '/switchuser': {
+    hash: '/switchuser',
+    ready: '.switch-row >> nth=20',
+    scrolls: true,
+    keys: {
+      userInfo: JSON.stringify({ username: 'user1', domain: 'vantrel-demo' }),
+      loggedUser: JSON.stringify(
+        Array.from({ length: 20 }, (_, i) => ({ username: `user${i + 1}`, domain: 'vantrel-demo' })),
+      ),
+    },
+  },
   '/servicerule': { hash: '/servicerule', ready: '.legal-page__text' },
   '/privacypolicy': { hash: '/privacypolicy', ready: '.legal-page__text' },
 };
