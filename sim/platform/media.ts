@@ -84,7 +84,7 @@ const PARTS: Record<string, Styles> = {
   },
   'button.sec': { background: '#555' },
   '.frame': { width: '220px', height: '220px', border: '2px solid #1677ff', borderRadius: '8px' },
-  img: { width: '100%', maxHeight: '80vh', objectFit: 'contain' },
+  img: { flex: '1 1 0', minHeight: '0', width: '100%', objectFit: 'contain' },
   '.close': { position: 'absolute', top: '12px', right: '12px', background: 'transparent', fontSize: '28px' },
 };
 
@@ -192,8 +192,15 @@ export function installSimMedia(win: Window): VtMediaHandle {
       const el = overlay(
         'viewer',
         `<button class="close" aria-label="close">×</button><img alt="" src="${text(url)}">`,
-        () => undefined,
+        () => win.removeEventListener('hashchange', leave),
       );
+      // The screen's navigation bar stays usable above the viewer, and leaving the screen through it
+      // closes the viewer, as the phone's back key does.
+      const bar = doc.querySelector('.vt-nav-bar');
+      el.style.top = `${bar ? bar.getBoundingClientRect().bottom : 0}px`;
+      const shownAt = win.location.hash;
+      const leave = () => void (win.location.hash !== shownAt && handle.closeViewer());
+      win.addEventListener('hashchange', leave);
       el.querySelector('.close')?.addEventListener('click', () => handle.closeViewer());
     },
   };

@@ -114,7 +114,7 @@ export const ProjectDetailHeader = observer(function ProjectDetailHeader({
         history={history}
         rightContent={rightContent}
         handleRight={handleRight}
-        style={{ position: 'fixed', top: 0, left: 0, right: 0, zIndex: 100 }}
+        style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 100 }}
       />
       <Mask
         visible={popVisible}
