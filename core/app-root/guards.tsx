@@ -23,6 +23,11 @@ export interface GuardedRouteProps extends Omit<RouteProps, 'component' | 'rende
   screenName?: string;
 }
 
+/** Paths match without regard to case, so two spellings of one address are one screen. */
+export function screenKey(location: { pathname: string; search: string }): string {
+  return location.pathname.toLowerCase() + location.search;
+}
+
 // Read at every render: the keys change underneath (sign-in, sign-out, the settings screen).
 function guarded(kind: GuardKind) {
   return function GuardedRoute({ component: Screen, storage, screenName, ...rest }: GuardedRouteProps) {
@@ -31,9 +36,16 @@ function guarded(kind: GuardKind) {
         {...rest}
         render={(props) => {
           const to = guardTarget(kind, storage);
+          // Keyed by the address: a move to the same route for another record (a typed address, a
+          // link between two folders) ends the screen shown and opens the next one anew.
           if (to === null)
             return (
-              <div className="vt-route" data-screen={screenName} style={{ display: 'contents' }}>
+              <div
+                key={screenKey(props.location)}
+                className="vt-route"
+                data-screen={screenName}
+                style={{ display: 'contents' }}
+              >
                 <Screen {...props} />
               </div>
             );

@@ -128,6 +128,18 @@ describe('locations', () => {
     await page.context().close();
   });
 
+  it('an editor opened by its address for another project starts anew', async () => {
+    const { page } = await openScreen(app, '/addlocation/12?projectType=1');
+    const name = page.getByRole('textbox', { name: '位置名称' });
+    await name.fill('回风口');
+    await page.evaluate(() => void (window.location.hash = '#/addlocation/15?projectType=1'));
+    await expect.poll(() => name.inputValue()).toBe('');
+    await page.getByRole('button', { name: '提交' }).click();
+    await expect.poll(() => toastText(page)).toBe('请输入位置名称');
+    expect(bodiesTo(app, '/api/location/add')).toEqual([]);
+    await page.context().close();
+  });
+
   it('an editor opened by its address without a chosen location sends nothing', async () => {
     const { page } = await openScreen(app, '/addlocation/12?projectType=1&type=edit');
     await page.getByText('编辑位置').waitFor();
