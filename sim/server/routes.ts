@@ -250,7 +250,7 @@ export const ROUTES: Record<EndpointName, Handler> = {
     if (!p) return notFound('项目');
     if (b.rules !== '') {
       const parts = typeof b.rules === 'string' ? b.rules.split(',').map(num) : [];
-      if (parts.length !== 2 || parts.some((v) => !Number.isFinite(v)) || parts[0] >= parts[1]) {
+      if (parts.length !== 2 || parts.some((v) => !Number.isFinite(v)) || parts[0] > parts[1]) {
         return refuse(400, '温度范围无效');
       }
     }

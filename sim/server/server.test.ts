@@ -57,7 +57,7 @@ describe('access', () => {
   ])('%s is refused with a failure code', async (_name, headers, code) => {
     const r = await call(`${API}/project/12`, { headers });
     expect(r.status).toBe(200);
-    expect(r.json.code).toBe(code);
+    expect(r.json?.code).toBe(code);
     expect(typeof r.json.result?.msg).toBe('string');
   });
 
@@ -305,6 +305,22 @@ describe('project lists', () => {
     const r = await names('folderId=1&key=&status=-1', '/collection/projects');
     expect(r).toMatchObject({ page: 1, total: 1 });
     expect(r.ids).toHaveLength(6);
+  });
+});
+
+describe('project temperature zone', () => {
+  it.each([
+    ['20,20', 200, '20,20'],
+    ['-25.5,-18', 200, '-25.5,-18'],
+    ['21,20', 400, '2,8'],
+    ['abc,8', 400, '2,8'],
+    ['', 200, ''],
+  ])('rules %j answer %i and leave %j stored', async (rules, code, stored) => {
+    server.sim.reset();
+    token = server.sim.issueToken();
+    const r = await call(`${API}/project/rule`, { body: { project_id: 12, rules } });
+    expect(r.json?.code).toBe(code);
+    expect(server.sim.data.projects.find((p) => p.project_id === 12)?.rules).toBe(stored);
   });
 });
 
