@@ -146,10 +146,16 @@ export function createLink({ getBle, config, lang }: LinkDeps): Link {
     connect(deviceId, onSuccess, onError, onDisconnected) {
       const ble = getBle();
       if (!ble) return onError?.();
+      // Android reports a connect that never stood with the same value as a lost link: only a link
+      // that was up can be lost.
+      let up = false;
       ble.connect(
         deviceId,
-        (p) => onSuccess?.(p),
-        (e) => (isLinkDropped(e) ? onDisconnected?.() : onError?.()),
+        (p) => {
+          up = true;
+          onSuccess?.(p);
+        },
+        (e) => (up && isLinkDropped(e) ? onDisconnected?.() : onError?.()),
       );
     },
     disconnect(deviceId, onSuccess, onError) {
