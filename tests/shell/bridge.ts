@@ -68,25 +68,42 @@ function answers(os: ShellOs) {
     'BLE.isEnabled': { delay: 0, value: 'OK' },
     'BLE.enable': { delay: 0, value: 'OK' },
     'BLE.stopScan': { delay: 0, value: 'OK' },
-  } as Record<string, { delay: number; value: unknown; keep?: boolean }>;
+  } as Record<string, Answer>;
+}
+
+/** A native reply: `fail` sends it to the failure callback (status ERROR). */
+export interface Answer {
+  delay: number;
+  value: unknown;
+  keep?: boolean;
+  fail?: boolean;
+}
+
+export interface BridgeOptions {
+  /** the web view's user agent, for a phone other than the default one */
+  userAgent?: string;
+  /** replies added to or replacing the start-up ones, by `service.action` */
+  answers?: Record<string, Answer>;
 }
 
 /** The init script for the page. */
-export function bridgeScript(os: ShellOs): string {
+export function bridgeScript(os: ShellOs, opts: BridgeOptions = {}): string {
   return `(() => {
   const record = { calls: [], readyAt: null };
   window.__bridge = record;
-  const answers = ${JSON.stringify(answers(os))};
+  const answers = ${JSON.stringify({ ...answers(os), ...opts.answers })};
+  const userAgent = ${JSON.stringify(opts.userAgent ?? null)};
+  if (userAgent) Object.defineProperty(Navigator.prototype, 'userAgent', { get: () => userAgent });
   const addListener = EventTarget.prototype.addEventListener;
   addListener.call(document, 'deviceready', () => { record.readyAt = performance.now(); });
   const reply = (key, send) => {
     const a = answers[key];
-    if (a) setTimeout(() => send(a.value, !!a.keep), a.delay);
+    if (a) setTimeout(() => send(a.value, !!a.keep, !!a.fail), a.delay);
   };
   if (${JSON.stringify(os)} === 'android') {
-    // native-to-JS messages as the eval bridge delivers them
-    const send = (callbackId) => (value, keep) =>
-      window.cordova.callbackFromNative(callbackId, true, 1, [value], keep);
+    // native-to-JS messages as the eval bridge delivers them (status 1 OK, 9 ERROR)
+    const send = (callbackId) => (value, keep, fail) =>
+      window.cordova.callbackFromNative(callbackId, !fail, fail ? 9 : 1, [value], keep);
     const exec = (secret, service, action, callbackId, argsJson) => {
       record.calls.push({ service, action, args: JSON.parse(argsJson), at: performance.now() });
       if (secret !== 4711) throw new Error('bad bridge secret');
@@ -107,8 +124,8 @@ export function bridgeScript(os: ShellOs): string {
       return '';
     };
   } else {
-    const send = (callbackId) => (value, keep) =>
-      window.cordova.require('cordova/exec').nativeCallback(callbackId, 1, value, keep);
+    const send = (callbackId) => (value, keep, fail) =>
+      window.cordova.require('cordova/exec').nativeCallback(callbackId, fail ? 9 : 1, value, keep);
     window.webkit = {
       messageHandlers: {
         cordova: {

@@ -18,6 +18,7 @@ import {
   implementsAction,
   nativeSources,
   DEVICE_INFO_DELAY_MS,
+  type BridgeOptions,
   type BridgeRecord,
   type ShellOs,
 } from './bridge';
@@ -78,10 +79,10 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
     await app?.close();
   });
 
-  const open = async (keys: Record<string, string>, hash = '') => {
+  const open = async (keys: Record<string, string>, hash = '', phone: BridgeOptions = {}) => {
     const { page, context } = await app.newPage({
       os,
-      setup: `${seedStorageScript(keys)}\n${startPageWatch}\n${bridgeScript(os)}`,
+      setup: `${seedStorageScript(keys)}\n${startPageWatch}\n${bridgeScript(os, phone)}`,
     });
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
@@ -174,4 +175,41 @@ describe.each(['android', 'ios'] as const)('the phone build in the %s shell', (o
     expect(missing).toEqual([]);
     await context.close();
   });
+
+  it.runIf(os === 'android')(
+    'on Android 11 asks the plug-in for location services before the scan, and says when they are off',
+    async () => {
+      const token = await signedInToken(app);
+      const { page, context, errors } = await open(
+        { agreeRule: '1', jwt: token, newLogin: 'true' },
+        '#/projectdetail/12',
+        {
+          userAgent:
+            'Mozilla/5.0 (Linux; Android 11; SM-A505F Build/RP1A.200720.012; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/96.0.4664.45 Mobile Safari/537.36',
+          // what BLECentralPlugin.java answers while location services are off
+          answers: {
+            'BLE.isLocationEnabled': { delay: 0, value: 'Location services disabled.', fail: true },
+          },
+        },
+      );
+      await page.getByText('请打开手机定位服务').waitFor();
+      await shot(page, 'shell-android11-location-off');
+      // the window scans all the same
+      const actions = async () =>
+        (await bridge(page)).calls.filter((c) => c.service === 'BLE').map((c) => c.action);
+      await expect.poll(async () => (await actions()).includes('startScanWithOptions')).toBe(true);
+      const ble = await actions();
+      expect(ble.indexOf('isLocationEnabled')).toBeGreaterThanOrEqual(0);
+      expect(ble.indexOf('isLocationEnabled')).toBeLessThan(ble.indexOf('startScanWithOptions'));
+      const sources = nativeSources(
+        MODULES,
+        (await shellPackages()).map((p) => p.name),
+        os,
+      );
+      const cls = featureClasses(await platformConfig(os), os).get('BLE');
+      expect(cls && implementsAction(sources, cls, 'isLocationEnabled', os)).toBe(true);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
