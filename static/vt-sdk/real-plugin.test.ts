@@ -1,8 +1,9 @@
 // The SDK over the BLE central plug-in's own script, with only its native side stood in.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createSimFleet } from '../../sim/ble/fleet';
 import { loadSchemaRoot } from '../../sim/ble/schema-node';
 import { createVtsdk } from './create';
-import { NativeBle, realBle, type NativeDevice, type NativeOs } from './testing/real-ble';
+import { NativeBle, peripheralOf, realBle, type NativeDevice, type NativeOs } from './testing/real-ble';
 import type { Peripheral, VtsdkApi } from './types';
 
 const LOGGER_SERVICE = '0000ff12-bbaa-0099-8877-665544332211';
@@ -183,5 +184,32 @@ describe.each(['android', 'ios'] as const)('the SDK over the real plug-in on %s'
       ['write', printer.id, cased(PRINTER_SERVICE), cased('49535343-8841-43F4-A8D4-ECBE34729BB3'), 1],
     ]);
     expect(native.calls.at(-1)?.action).toBe('disconnect');
+  });
+
+  it('a command gets its reply from the simulated logger through the plug-in', async () => {
+    const { native, sdk, events, connect, link, logger } = setup(os);
+    const fleet = createSimFleet({
+      schema: loadSchemaRoot,
+      fleet: [{ name: 'BT21000001', mac: 'C4:7F:51:00:00:01', model: 'K8+', inRange: true }],
+    });
+    const sim = fleet.logger('BT21000001');
+    native.add(peripheralOf(sim, logger.id));
+    connect(logger.id);
+    await pending();
+    const outcome = vi.fn();
+    sdk.api.currentData(
+      link.record!,
+      (status) => outcome('ok', status),
+      (e) => outcome('error', e),
+    );
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(outcome.mock.calls).toEqual([
+      [
+        'ok',
+        expect.objectContaining({ isRecording: sim.logging, voltage: sim.battery, num: sim.recordCount() }),
+      ],
+    ]);
+    expect(sim.sent.map((c) => c.cmd)).toEqual([9]);
+    expect(events).toEqual(['ok']);
   });
 });

@@ -4,6 +4,7 @@
 // bridge does; every exec call is recorded with ArrayBuffer arguments as byte lists.
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import type { DeviceLink, SimDevice } from '../../../sim/ble/central';
 import type { BlePlugin } from '../types';
 
 export type NativeOs = 'android' | 'ios';
@@ -23,6 +24,24 @@ export interface NativeDevice {
   services: NativeService[];
   /** 'refused': Android's GATT error before the link stood, iOS's failed connect */
   connect?: 'ok' | 'refused';
+  /** the simulated device that answers this peripheral's writes with notifications */
+  peer?: SimDevice;
+}
+
+/** A simulated device as a peripheral: its GATT table from the characteristics it lists. */
+export function peripheralOf(peer: SimDevice, id: string): NativeDevice {
+  const services = new Map<string, NativeCharacteristic[]>();
+  for (const c of peer.characteristics('android')) {
+    const list = services.get(c.service) ?? [];
+    list.push({ uuid: c.characteristic, properties: c.properties ?? [] });
+    services.set(c.service, list);
+  }
+  return {
+    id,
+    name: peer.name ?? '',
+    services: [...services].map(([uuid, characteristics]) => ({ uuid, characteristics })),
+    peer,
+  };
 }
 
 export interface ExecCall {
@@ -106,7 +125,25 @@ export class NativeBle {
     const device = this.devices.get(id);
     if (!link || !device) throw new Error(`no link to ${id}`);
     this.links.delete(id);
+    device.peer?.onDisconnect?.();
     this.answer(() => link.fail(this.lossRecord(device, 'Peripheral Disconnected')));
+  }
+
+  // What a simulated peer sees of the link: its notifications go out through the plug-in's path.
+  private peerLink(id: string): DeviceLink {
+    const open = () => this.links.has(id);
+    return {
+      get connected() {
+        return open();
+      },
+      notify: (characteristic, values, then) => {
+        for (const v of values) {
+          if (v instanceof ArrayBuffer) this.notify(id, characteristic, Array.from(new Uint8Array(v)));
+        }
+        if (then) this.answer(() => open() && then());
+      },
+      drop: () => this.dropLink(id),
+    };
   }
 
   /** A notification from the peripheral on one of its characteristics. */
@@ -167,6 +204,7 @@ export class NativeBle {
           );
         }
         this.links.set(id, { ok, fail });
+        device.peer?.onConnect?.(this.peerLink(id));
         return reply(this.record(device));
       }
       case 'disconnect': {
@@ -174,6 +212,7 @@ export class NativeBle {
         if (!device) return refuse(`Peripheral ${id} not found.`);
         const link = this.links.get(id);
         this.links.delete(id);
+        if (link) device.peer?.onDisconnect?.();
         reply();
         // Android closes the link without calling the connect failure callback. iOS means to as well,
         // but removes the callback under an NSUUID key where it was stored under the UUID text, so
@@ -190,7 +229,10 @@ export class NativeBle {
           return refuse(this.os === 'android' ? 'BluetoothGatt is null' : 'Peripheral not found');
         const missing = this.find(id, s, c);
         if (missing) return refuse(missing);
-        return reply();
+        const peer = this.devices.get(id)?.peer;
+        const bytes = args[3] instanceof ArrayBuffer ? new Uint8Array(args[3].slice(0)) : new Uint8Array();
+        const failure = peer?.write(c, bytes, this.peerLink(id), Date.now());
+        return failure === undefined ? reply() : refuse(failure);
       }
       case 'startNotification': {
         const missing = this.links.has(id) ? this.find(id, s, c) : 'BluetoothGatt is null';
