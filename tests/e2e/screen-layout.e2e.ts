@@ -126,7 +126,12 @@ const SCREENS: Record<string, ScreenCase> = {
   '/guide': { hash: '/guide', ready: '.guide-carousel' },
   '/folderlist': { hash: '/folderlist', ready: 'text=文件夹20', scrolls: true },
   '/folderdetail/:folderId': { hash: '/folderdetail/1', ready: '.project-card', scrolls: true },
-  '/projectdetail/:projectId': { hash: '/projectdetail/12', ready: '.device-card', scrolls: true },
+  '/projectdetail/:projectId': {
+    hash: '/projectdetail/12',
+    ready: '.device-card',
+    scrolls: true,
+    bottom: '.device-panel__bar',
+  },
   '/projectsumarry/:projectId': { hash: '/projectsumarry/12', ready: '.verification-modes' },
   '/subprojectdetail/:projectId': { hash: '/subprojectdetail/12', ready: 'text=测点组20', scrolls: true },
   '/taskdetail/:taskId': { hash: '/taskdetail/1', ready: '.task-report' },
@@ -514,5 +519,162 @@ describe('side drawer with a long list', () => {
     await expect.poll(() => last.getAttribute('data-selected')).toBe('yes');
     await shot(page, 'drawer-long-end', os);
     await page.context().close();
+  });
+});
+
+/** Overrides the safe-area insets the page's `env(safe-area-inset-*)` reads, as a notched phone has them. */
+async function setInsets(page: Page, bottom: number) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 0, left: 0, right: 0, bottom } });
+  const read = await page.evaluate(() => {
+    const probe = document.createElement('div');
+    probe.style.paddingBottom = 'env(safe-area-inset-bottom)';
+    document.body.append(probe);
+    const v = getComputedStyle(probe).paddingBottom;
+    probe.remove();
+    return v;
+  });
+  expect(read).toBe(`${bottom}px`);
+}
+
+/** Draws the inset and a home indicator over the page, for a person looking at the screenshot. */
+function showIndicator(page: Page, inset: number) {
+  return page.evaluate((h) => {
+    const band = document.createElement('div');
+    band.style.cssText = `position:fixed;left:0;right:0;bottom:0;height:${h}px;z-index:99999;pointer-events:none;background:rgba(255,0,0,.12)`;
+    band.innerHTML =
+      '<div style="position:absolute;left:50%;bottom:8px;width:134px;height:5px;margin-left:-67px;border-radius:3px;background:#000"></div>';
+    document.body.append(band);
+  }, inset);
+}
+
+interface Clearance {
+  /** each scrolling box, scrolled to its end: where its content ends, and whether it reaches the floor */
+  ends: Array<{ key: string; end: number; reachesFloor: boolean }>;
+  /** each bottom bar: the lowest bottom of its controls */
+  bars: number[];
+  /** controls anywhere on the screen whose bottom lies below `limit`, or under a bottom bar */
+  low: string[];
+  /** the top of the highest bottom bar, or the window's bottom */
+  floor: number;
+}
+
+const CONTROLS =
+  'button, a[href], input, textarea, select, [role=button], [role=checkbox], [role=tab], .adm-tab-bar-item, .adm-list-item';
+
+/** Scrolls every scrolling box to its end and reads what lies below `limit` (the top of the inset). */
+function readClearance(page: Page, bottom: string | undefined, limit: number): Promise<Clearance> {
+  return page.evaluate(
+    async ({ bottomSel, limit, controls }) => {
+      const shown = (el: Element) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.width > 0 && r.height > 0 && r.top < innerHeight && getComputedStyle(el).visibility !== 'hidden'
+        );
+      };
+      const scrollers = [...document.querySelectorAll<HTMLElement>('body *')].filter((el) => {
+        const s = getComputedStyle(el);
+        return /(auto|scroll)/.test(s.overflowY) && el.scrollHeight > el.clientHeight + 1;
+      });
+      // a list that loads more at its end grows as it is scrolled there: scroll until it stops growing
+      const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      for (let i = 0, grew = true; grew && i < 30; i++) {
+        const before = scrollers.map((el) => el.scrollHeight);
+        for (const el of scrollers) el.scrollTop = el.scrollHeight;
+        await frames();
+        await new Promise((r) => setTimeout(r, 150));
+        grew = scrollers.some((el, j) => el.scrollHeight !== before[j]);
+      }
+      const barEls = bottomSel ? [...document.querySelectorAll(bottomSel)] : [];
+      const floor = Math.min(innerHeight, ...barEls.map((b) => b.getBoundingClientRect().top));
+      // a floating control is no row of the list it floats over
+      const fixedIn = (d: Element, root: Element) => {
+        for (let e: Element | null = d; e && e !== root; e = e.parentElement)
+          if (getComputedStyle(e).position === 'fixed') return true;
+        return false;
+      };
+      const seen = new Map<string, number>();
+      const ends = scrollers.map((el) => {
+        // the lowest of what the box shows in its flow (its innermost elements, not their padding):
+        // its last row
+        let end = -Infinity;
+        for (const d of el.querySelectorAll('*')) {
+          if (d.childElementCount) continue;
+          const r = d.getBoundingClientRect();
+          if (r.height > 0 && r.bottom > end && !fixedIn(d, el)) end = r.bottom;
+        }
+        const name = `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}`;
+        const n = seen.get(name) ?? 0;
+        seen.set(name, n + 1);
+        return { key: `${name}#${n}`, end, reachesFloor: el.getBoundingClientRect().bottom >= floor - 1 };
+      });
+      const bars = barEls.map((b) =>
+        Math.max(
+          ...[b, ...b.querySelectorAll(controls)]
+            .filter((c) => c.matches(controls) && shown(c))
+            .map((c) => c.getBoundingClientRect().bottom),
+        ),
+      );
+      // nothing tappable under the indicator, nor under a bottom bar it is not part of
+      const inBar = (c: Element) => barEls.some((b) => b.contains(c) || c.contains(b));
+      const low = [...document.querySelectorAll(controls)]
+        .filter((c) => {
+          const bottom = c.getBoundingClientRect().bottom;
+          return shown(c) && (bottom > limit + 0.5 || (!inBar(c) && bottom > floor + 0.5));
+        })
+        .map(
+          (c) =>
+            `${c.className || c.tagName} "${(c.textContent ?? '').trim().slice(0, 12)}" to ${c.getBoundingClientRect().bottom}`,
+        );
+      return { ends, bars, low, floor };
+    },
+    { bottomSel: bottom, limit, controls: CONTROLS },
+  );
+}
+
+describe('clear of the home indicator at 375x812', () => {
+  beforeEach(() => {
+    fillLists(app.server.sim.data, 40);
+  });
+
+  const INSET = 34;
+
+  /** Opens `c` on an iPhone whose bottom inset is `inset` and reads it. */
+  async function clearance(c: ScreenCase, inset: number) {
+    const { page, errors } = await open(app, c, 'ios');
+    await setInsets(page, inset);
+    await page.locator(c.ready).first().waitFor({ timeout: 10_000 });
+    // lists fill in over a few replies
+    await page.waitForTimeout(400);
+    const l = await readClearance(page, c.bottom, 812 - inset);
+    if (errors.length) l.low.push(...errors);
+    return { page, l };
+  }
+
+  it('every last row and bottom-bar control lies above the inset, and moves by exactly the inset', async () => {
+    const failures: string[] = [];
+    for (const [path, c] of Object.entries(SCREENS)) {
+      const flat = await clearance(c, 0);
+      await flat.page.context().close();
+      const { page, l } = await clearance(c, INSET);
+      const bad: string[] = [...l.low];
+      for (const e of l.ends)
+        if (e.end > Math.min(812 - INSET, l.floor) + 0.5) bad.push(`${e.key} ends at ${e.end}`);
+      for (const b of l.bars) if (b > 812 - INSET + 0.5) bad.push(`bottom bar control to ${b}`);
+      // with no inset the screen is as it was: each end that reaches the floor moves up by the inset,
+      // no more (padded twice) and no less
+      for (const e0 of flat.l.ends.filter((e) => e.reachesFloor)) {
+        const e = l.ends.find((x) => x.key === e0.key);
+        if (e && Math.abs(e0.end - e.end - INSET) > 1) bad.push(`${e.key} moved ${e0.end - e.end}`);
+      }
+      flat.l.bars.forEach((b0, i) => {
+        if (Math.abs(b0 - l.bars[i] - INSET) > 1) bad.push(`bottom bar moved ${b0 - l.bars[i]}`);
+      });
+      if (bad.length) failures.push(`${path}: ${bad.join(', ')}`);
+      await showIndicator(page, INSET);
+      await shot(page, `inset${c.hash.replace(/[/:]/g, '_')}`, 'ios');
+      await page.context().close();
+    }
+    expect(failures).toEqual([]);
   });
 });
