@@ -1,7 +1,7 @@
 // The load modes of a verification and the fan runs within each, with the time range of every one.
 import { Button, Collapse } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type MouseEvent } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { useStore } from '../../../core/stores/store-context';
@@ -9,6 +9,7 @@ import type { VerificationMode } from '../../../core/types';
 import { ScreenFrame } from '../../shared/ScreenFrame';
 import { TimeRangeModal } from '../../shared/TimeRangeModal';
 import { checkTimeRange, formatTimeRange, savedRange } from '../../shared/timeRange';
+import { useLoading } from '../../shared/useLoading';
 import { useSubmitOnce } from '../../shared/useSubmitOnce';
 import './modes.css';
 
@@ -29,14 +30,8 @@ export const VerificationModePage = observer(function VerificationModePage({ mat
   const listed = store.infoOf(projectId)?.project_modes;
   const modes: VerificationMode[] = Array.isArray(listed) ? listed : [];
   const [openKeys, setOpenKeys] = useState<string[] | null>(null);
-  // the project whose first read has settled: only then does an empty list say there is none
-  const [readFor, setReadFor] = useState('');
-
-  useEffect(() => {
-    let live = true;
-    void store.getProjectInfo({ projectId }).then(() => live && setReadFor(projectId));
-    return () => void (live = false);
-  }, [store, projectId]);
+  // only once this project's read has settled does an empty list say there is none
+  const reading = useLoading(useCallback(() => store.getProjectInfo({ projectId }), [store, projectId]));
 
   const open = (target: NonNullable<Target>) => {
     setStartTime(0);
@@ -73,9 +68,7 @@ export const VerificationModePage = observer(function VerificationModePage({ mat
 
   return (
     <ScreenFrame title="验证方式" history={history} className="verification-modes">
-      {modes.length === 0 && readFor === projectId && (
-        <div className="verification-modes__empty">暂无数据</div>
-      )}
+      {modes.length === 0 && !reading && <div className="verification-modes__empty">暂无数据</div>}
       {modes.length > 0 && (
         <Collapse activeKey={keys} onChange={(k) => setOpenKeys(k)}>
           {modes.map((mode) => (

@@ -3,13 +3,14 @@
 // saves only that record, so texts never land in another task's report.
 import { TextArea } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useStore } from '../../../core/stores/store-context';
 import type { ReportField } from '../../../core/stores/task-store';
 import { readQuery } from '../../../core/utils';
 import { LoadStatus } from '../../shared/LoadStatus';
 import { ScreenFrame } from '../../shared/ScreenFrame';
+import { useLoading } from '../../shared/useLoading';
 import './task.css';
 
 const FIELDS: ReadonlyArray<readonly [string, ReportField, number]> = [
@@ -27,16 +28,13 @@ export const TaskDetailPage = observer(function TaskDetailPage({ match, location
   // read with the task id: a move to another task within this screen is a new opening
   const taskName = readQuery(location.search).taskName ?? '';
 
-  const [pending, setPending] = useState(true);
-  useEffect(() => {
-    let live = true;
-    setPending(true);
-    void store.getTaskInfo(taskId).finally(() => live && setPending(false));
-    return () => {
-      live = false;
+  const pending = useLoading(useCallback(() => store.getTaskInfo(taskId), [store, taskId]));
+  useEffect(
+    () => () => {
       if (store.taskInfoOf === taskId) store.updateTaskInfo().catch(() => {});
-    };
-  }, [store, taskId]);
+    },
+    [store, taskId],
+  );
 
   const loaded = store.taskInfoOf === taskId;
   return (
