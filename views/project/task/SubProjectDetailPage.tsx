@@ -2,7 +2,7 @@
 // tasks as fold-out cards holding their subtasks.
 import { Collapse } from 'antd-mobile';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useState, type MouseEvent } from 'react';
 import type { ScreenProps } from '../../../core/app-root/guards';
 import { useServices } from '../../../core/app-root/services';
 import { routeQuery } from '../../../core/utils';
@@ -13,6 +13,7 @@ import { LoadStatus, type LoadState } from '../../shared/LoadStatus';
 import { AddTileIcon } from '../../shared/icons';
 import { SearchBar } from '../../shared/nav';
 import { ScreenFrame } from '../../shared/ScreenFrame';
+import { useLoading } from '../../shared/useLoading';
 import { searchGroups } from '../group/groupModel';
 import { SubtaskRow, TaskCard } from './TaskRows';
 import './task.css';
@@ -26,22 +27,11 @@ export const SubProjectDetailPage = observer(function SubProjectDetailPage({ mat
   const projectId = match.params.projectId ?? '';
   const [groupKey, setGroupKey] = useState('');
 
-  // Whether this opening's first load of each list is still on its way.
-  const [groupsPending, setGroupsPending] = useState(true);
-  const [tasksPending, setTasksPending] = useState(true);
-
-  const loadTasks = useMemo(() => () => taskStore.loadTaskList(projectId), [taskStore, projectId]);
-  useEffect(() => {
-    let live = true;
-    setGroupKey('');
-    setGroupsPending(true);
-    setTasksPending(true);
-    void loadTasks().finally(() => live && setTasksPending(false));
-    void groupStore.getGroupList(projectId).finally(() => live && setGroupsPending(false));
-    return () => {
-      live = false;
-    };
-  }, [loadTasks, groupStore, projectId]);
+  const loadTasks = useCallback(() => taskStore.loadTaskList(projectId), [taskStore, projectId]);
+  const loadGroups = useCallback(() => groupStore.getGroupList(projectId), [groupStore, projectId]);
+  // whether this opening's first load of each list is still on its way
+  const tasksPending = useLoading(loadTasks);
+  const groupsPending = useLoading(loadGroups);
 
   // Lists of the project opened before are not this project's: nothing of them is shown or deleted.
   const haveGroups = groupStore.groupListOf === projectId;
