@@ -49,7 +49,6 @@ export const FolderDetailPage = observer(function FolderDetailPage({
 
   useEffect(() => {
     alive.current = true;
-    setFilterCondition(ALL);
     sent.current = { folderId };
     void folderStore.getFolderProjectList({ folderId });
     return () => {
