@@ -95,19 +95,15 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   const [tab, setTab] = useState(TAB_MEMBERS);
   const [assignCheckedList, setAssignChecked] = useState<string[]>([]);
   const [removeCheckedList, setRemoveChecked] = useState<string[]>([]);
-  const alive = useRef(true);
-  // ends a running battery check when the screen is left
-  const leaving = useRef<AbortController | null>(null);
+  // one per visit, aborted when the screen is left: it also ends a running battery check
+  const visit = useRef<AbortController | null>(null);
+  const alive = () => visit.current?.signal.aborted === false;
 
   useEffect(() => {
-    alive.current = true;
-    const left = new AbortController();
-    leaving.current = left;
+    const v = new AbortController();
+    visit.current = v;
     source.load();
-    return () => {
-      alive.current = false;
-      left.abort();
-    };
+    return () => v.abort();
   }, [source]);
 
   // fetched now, so a scanned logger's battery check begins within its scan
@@ -122,7 +118,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
 
   const afterWrite = (text: string) => {
     toaster.success(text, 2000, false);
-    if (!alive.current) return;
+    if (!alive()) return;
     source.load();
     setAssignChecked([]);
     setRemoveChecked([]);
@@ -169,9 +165,9 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
   });
 
   const openScan = async () => {
-    while (alive.current) {
+    while (alive()) {
       const text = await scanCode(platform.scanner, dialogs);
-      if (text === null || !alive.current) return;
+      if (text === null || !alive()) return;
       const id = getVirtualDeviceId(source.candidates(), text);
       if (!id) {
         toaster.fail('无法分配该设备', 2000, false);
@@ -187,7 +183,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
         let result: BatteryResult;
         try {
           const enough = await detailStore.checkDevPowerLow(text, {
-            signal: leaving.current?.signal,
+            signal: visit.current?.signal,
             onScanning,
           });
           result = { enough };
@@ -195,7 +191,7 @@ export const DeviceAssignPage = observer(function DeviceAssignPage({
           result = { unknown: true };
         }
         loading?.hide();
-        if (!alive.current) return;
+        if (!alive()) return;
         const q = batteryQuestion(text, result);
         if (!(await dialogs.confirm(q.content, { confirmTone: q.warning ? 'warning' : 'primary' }))) return;
       }
