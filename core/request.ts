@@ -135,13 +135,11 @@ export function createRequest(deps: RequestDeps): RequestFn {
       return { err: new TypeError('reply is not an envelope') };
     }
     const envelope = body as Record<string, unknown>;
-    if (envelope.code === SESSION_EXPIRED_CODE && token !== '') {
-      if ((deps.storage.getItem(STORAGE_KEYS.jwt) ?? '') !== token) return envelope as unknown as ApiResult;
-      deps.toaster.fail(failureText(envelope), FAILURE_TOAST_MS, false);
-      deps.onSessionExpired?.();
-      return envelope as unknown as ApiResult;
-    }
-    if (envelope.code !== 200) deps.toaster.fail(failureText(envelope), FAILURE_TOAST_MS, false);
+    const expired = envelope.code === SESSION_EXPIRED_CODE && token !== '';
+    // an earlier refusal of this token has ended the session already, and said so
+    const told = expired && (deps.storage.getItem(STORAGE_KEYS.jwt) ?? '') !== token;
+    if (envelope.code !== 200 && !told) deps.toaster.fail(failureText(envelope), FAILURE_TOAST_MS, false);
+    if (expired && !told) deps.onSessionExpired?.();
     return envelope as unknown as ApiResult;
   };
   return ((path: string, options?: RequestOptions) =>
