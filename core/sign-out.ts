@@ -3,6 +3,7 @@
 // keeps them for now: the accounts to forget are noted (names only) after the clear, and their
 // passwords are removed at the next start or sign-in once the store answers again.
 import type { AccountKey, CredentialStore } from '../platform/credential-store';
+import { sameAccount } from './types';
 import { clearAllKeys, readJson, STORAGE_KEYS, writeJson, type KeyValueStorage } from './storage';
 
 export interface SignOutDeps {
@@ -15,8 +16,6 @@ interface PendingRemoval {
   accounts: AccountKey[];
   all: boolean;
 }
-
-const sameAccount = (a: AccountKey, b: AccountKey) => a.username === b.username && a.domain === b.domain;
 
 function accountsIn(value: unknown): AccountKey[] {
   if (!Array.isArray(value)) return [];

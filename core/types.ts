@@ -290,6 +290,12 @@ export interface LoggedAccount extends Partial<UserInfo> {
   password?: string;
 }
 
+/** An account used on this phone is told by its user name and enterprise identifier together. */
+export const sameAccount = (
+  a: { username?: unknown; domain?: unknown },
+  b: { username?: unknown; domain?: unknown },
+) => a.username === b.username && a.domain === b.domain;
+
 export interface LoginRequest {
   username: string;
   domain: string;

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { RouteComponentProps } from 'react-router-dom';
 import { AppButton } from '../../views/shared/nav/AppButton';
 import { STORAGE_KEYS, forgetPreviousAccount, hasKey, readJson } from '../storage';
-import type { UserInfo } from '../types';
+import { sameAccount, type UserInfo } from '../types';
 import { useServices } from '../app-root/services';
 import { useSession } from '../app-root/session';
 import { useStore } from '../stores/store-context';
@@ -61,7 +61,7 @@ export function LoginPage({ history }: RouteComponentProps) {
     const expired = expiredAccount(services.storage);
     if (expired) {
       void userStore.readLoggedAccounts().then(async (list) => {
-        const entry = list.find((e) => e.username === expired.username && e.domain === expired.domain);
+        const entry = list.find((e) => sameAccount(e, expired));
         if (!entry) return;
         const password = await userStore.accountPassword(entry);
         const typed = form.getFieldsValue();

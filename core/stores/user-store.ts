@@ -1,7 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import type { CredentialStore } from '../../platform/credential-store';
 import type { UserApi } from '../api';
-import { isOk, type LoggedAccount, type ProjectDevice, type UserInfo } from '../types';
+import { isOk, sameAccount, type LoggedAccount, type ProjectDevice, type UserInfo } from '../types';
 import { STORAGE_KEYS, readJson, readText, writeJson, type KeyValueStorage } from '../storage';
 import { base64Decode } from '../utils/base64';
 import { forgetSignedOutPasswords } from '../sign-out';
@@ -20,11 +20,6 @@ export interface UserStoreDeps {
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
-
-const sameAccount = (
-  a: { username?: unknown; domain?: unknown },
-  b: { username?: unknown; domain?: unknown },
-) => a.username === b.username && a.domain === b.domain;
 
 // Signed-in user, the account's measuring points, and the list of accounts used on this phone.
 // Passwords never enter web storage: they live in the credential store under username and domain.

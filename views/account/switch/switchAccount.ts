@@ -4,7 +4,7 @@ import type { UserApi } from '../../../core/api';
 import type { CredentialStore } from '../../../platform/credential-store';
 import { signedLogin, SIGN_IN_TEXTS, storeSignIn } from '../../../core/login/sign-in';
 import { forgetPreviousAccount, type KeyValueStorage } from '../../../core/storage';
-import type { LoggedAccount, UserInfo } from '../../../core/types';
+import { sameAccount, type LoggedAccount, type UserInfo } from '../../../core/types';
 import type { Toaster } from '../../../core/utils/toaster';
 
 export const SWITCHING_TEXT = '切换中...';
@@ -26,7 +26,7 @@ export interface SwitchDeps {
 
 /** The entry the stored user record marks as current, compared by user name and enterprise both. */
 export const isCurrentAccount = (entry: LoggedAccount, current: Partial<UserInfo>) =>
-  entry.username === current.username && entry.domain === current.domain;
+  sameAccount(entry, current);
 
 export async function switchAccount(entry: LoggedAccount, deps: SwitchDeps): Promise<void> {
   const loading = deps.toaster.loading(SWITCHING_TEXT);
