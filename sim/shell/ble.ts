@@ -3,6 +3,7 @@
 import type * as ProtobufModule from 'protobufjs';
 import { createSimFleet, type VtSimHandle } from '../ble/fleet';
 import type { BlePlugin } from '../../static/vt-sdk/types';
+import { androidVersion } from '../../core/scan/location-check';
 
 export type { VtSimHandle } from '../ble/fleet';
 
@@ -50,10 +51,13 @@ export function installSimBle(win: Window): VtSimHandle {
   // the advertising form follows the phone the page pretends to be; the handle can switch it
   const ua = win.navigator.userAgent.toLowerCase();
   const platform = ua.includes('iphone') || ua.includes('ipad') ? 'ios' : 'android';
-  const version = /android (\d+)/.exec(ua);
-  const androidVersion = version ? Number(version[1]) : undefined;
   const fleet = createSimFleet(
-    { schema: pageSchema(page), platform, androidVersion, placedAtS: serverClock() },
+    {
+      schema: pageSchema(page),
+      platform,
+      androidVersion: androidVersion(win.navigator.userAgent),
+      placedAtS: serverClock(),
+    },
     (present) => {
       if (present) page.ble = fleet.central;
       else delete page.ble;
